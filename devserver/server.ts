@@ -1,0 +1,109 @@
+import { readFile, stat } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { serve, type ServerType } from '@hono/node-server';
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { type Env, fail, requireToken } from './http';
+import { Store, type StandInOptions } from './store';
+import { authRoutes } from './routes/auth';
+import { devRoutes } from './routes/dev';
+import { settingsRoutes } from './routes/settings';
+
+export interface StandInConfig extends Partial<StandInOptions> {
+  /** 0 picks a free port. */
+  port?: number;
+  /** The exported web build to serve beside the API; none serves the API only. */
+  staticDir?: string;
+  /** Origins of a development server allowed to call the API from another port. */
+  corsOrigins?: string[];
+}
+
+export interface StandIn {
+  url: string;
+  port: number;
+  store: Store;
+  close(): Promise<void>;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.map': 'application/json',
+};
+
+export function buildApp(store: Store, staticDir?: string, corsOrigins: string[] = []): Hono<Env> {
+  const app = new Hono<Env>();
+  if (corsOrigins.length) app.use('/api/*', cors({ origin: corsOrigins }));
+  app.use('/api/*', requireToken(store));
+  // Each feature registers its own routes here.
+  authRoutes(app, store);
+  settingsRoutes(app, store);
+  devRoutes(app, store);
+  app.all('/api/*', (c) => fail(c, 404, 'NOT_FOUND', `No route for ${c.req.method} ${c.req.path}`));
+
+  if (staticDir) {
+    const root = resolve(staticDir);
+    app.get('*', async (c) => {
+      // Resolve inside the build folder only; anything else falls back to the single-page entry.
+      const wanted = normalize(join(root, decodeURIComponent(c.req.path)));
+      const candidates = wanted.startsWith(root + sep)
+        ? [wanted, `${wanted}.html`, join(wanted, 'index.html')]
+        : [];
+      for (const file of [...candidates, join(root, 'index.html')]) {
+        try {
+          if (!(await stat(file)).isFile()) continue;
+          const type = TYPES[extname(file)] ?? 'application/octet-stream';
+          return c.body(await readFile(file), 200, { 'content-type': type });
+        } catch {
+          // try the next one
+        }
+      }
+      return c.text('Not found', 404);
+    });
+  }
+  return app;
+}
+
+/** Starts a stand-in on 127.0.0.1 with empty data. */
+export function startStandIn(config: StandInConfig = {}): Promise<StandIn> {
+  const store = new Store({
+    accessTokenTtlSeconds: config.accessTokenTtlSeconds ?? 900,
+    refreshTokenTtlSeconds: config.refreshTokenTtlSeconds ?? 30 * 24 * 3600,
+    now: config.now ?? (() => Date.now()),
+  });
+  const app = buildApp(store, config.staticDir, config.corsOrigins);
+  return new Promise((resolveStart, reject) => {
+    let server: ServerType | undefined = undefined;
+    server = serve(
+      { fetch: app.fetch, port: config.port ?? 0, hostname: '127.0.0.1' },
+      (info: AddressInfo) => {
+        const url = `http://127.0.0.1:${info.port}`;
+        resolveStart({
+          url,
+          port: info.port,
+          store,
+          close: () =>
+            new Promise<void>((done) => {
+              const s = server as unknown as {
+                closeAllConnections?: () => void;
+                close: (cb: () => void) => void;
+              };
+              s.closeAllConnections?.();
+              s.close(() => done());
+            }),
+        });
+      },
+    );
+    server.on('error', reject);
+  });
+}

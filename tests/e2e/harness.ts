@@ -1,0 +1,84 @@
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type StandIn, type StandInConfig, startStandIn } from '../../devserver/server';
+import { findChromium } from '../../scripts/lib.mjs';
+
+export const DIST = resolve(import.meta.dirname, '../../dist');
+export const ARTIFACTS = resolve(import.meta.dirname, '../../test-results');
+
+export interface Session {
+  standIn: StandIn;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/** A fresh stand-in serving the web build, and a headless Chromium kept off the network. */
+export async function openSession(config: StandInConfig = {}): Promise<Session> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found on PATH or in CHROMIUM_PATH');
+  // Playwright gives each launch a fresh, empty profile of its own.
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      '--disable-gpu',
+    ],
+  });
+  const standIn = await startStandIn({ staticDir: DIST, ...config }).catch(async (e: unknown) => {
+    await browser.close();
+    throw e;
+  });
+  return {
+    standIn,
+    browser,
+    async close() {
+      await browser.close();
+      await standIn.close();
+    },
+  };
+}
+
+export interface Watched {
+  context: BrowserContext;
+  page: Page;
+  consoleErrors: string[];
+  foreignRequests: string[];
+}
+
+/** A page that records console errors and any request that leaves 127.0.0.1. */
+export async function watchedPage(
+  browser: Browser,
+  width: number,
+  height = 800,
+  options: { colorScheme?: 'light' | 'dark'; locale?: string } = {},
+): Promise<Watched> {
+  const context = await browser.newContext({ viewport: { width, height }, ...options });
+  const page = await context.newPage();
+  const consoleErrors: string[] = [];
+  const foreignRequests: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') consoleErrors.push(msg.text());
+  });
+  page.on('pageerror', (err) => consoleErrors.push(String(err)));
+  page.on('request', (req) => {
+    const url = new URL(req.url());
+    if (!['data:', 'blob:'].includes(url.protocol) && url.hostname !== '127.0.0.1')
+      foreignRequests.push(req.url());
+  });
+  return { context, page, consoleErrors, foreignRequests };
+}
+
+/** Keeps a screenshot under test-results/ for a person to look at. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.waitForTimeout(300); // let animations settle
+  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`), fullPage: true });
+}
+
+export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
