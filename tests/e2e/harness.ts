@@ -4,7 +4,10 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { type StandIn, type StandInConfig, startStandIn } from '../../devserver/server';
 import { findChromium } from '../../scripts/lib.mjs';
 
-export const DIST = resolve(import.meta.dirname, '../../dist');
+// TM_DIST lets a run use a web build of its own (two builds must not share one folder).
+export const DIST = process.env.TM_DIST
+  ? resolve(process.env.TM_DIST)
+  : resolve(import.meta.dirname, '../../dist');
 export const ARTIFACTS = resolve(import.meta.dirname, '../../test-results');
 
 export interface Session {
