@@ -1,10 +1,26 @@
 import type { App } from '../http';
-import type { Store } from '../store';
+import { fail, jsonBody, text } from '../http';
+import { type Store, userJson } from '../store';
 
 /**
- * Development-only helpers for tests: the mails that would have been sent.
- * The stand-in is never deployed; these routes do not exist on the real service.
+ * Development-only helpers for tests: the mails that would have been sent, and accounts made
+ * directly (administrators included). The stand-in is never deployed; these routes do not exist on
+ * the real service.
  */
 export function devRoutes(app: App, store: Store): void {
   app.get('/__dev/outbox', (c) => c.json(store.outbox));
+
+  app.post('/__dev/users', async (c) => {
+    const body = await jsonBody(c);
+    const email = text(body, 'email')?.trim() ?? '';
+    const name = text(body, 'name')?.trim() ?? '';
+    const password = text(body, 'password') ?? '';
+    const role = body?.role ?? 'USER';
+    if (!email || !name || !password || (role !== 'USER' && role !== 'ADMIN'))
+      return fail(c, 400, 'VALIDATION_ERROR', 'email, name, password and role USER or ADMIN are required');
+    if (store.userByEmail(email)) return fail(c, 409, 'EMAIL_ALREADY_USED', 'E-mail already registered');
+    const user = store.createUser(email, name, password, role);
+    user.emailVerified = body?.emailVerified === true;
+    return c.json(userJson(user), 201);
+  });
 }

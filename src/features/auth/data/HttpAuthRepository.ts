@@ -1,0 +1,189 @@
+import { ApiException } from '../../../core/network/ApiException';
+import { type ApiClient, type HttpResponse, isHttpFailure } from '../../../core/network/http';
+import type { AuthTokens, TokenStorage } from '../../../core/storage/tokens';
+import type {
+  AuthRepository,
+  DeletionProof,
+  MfaSetup,
+  MfaStatus,
+  Registration,
+} from '../domain/AuthRepository';
+import {
+  asObject,
+  FormatError,
+  type JsonObject,
+  requireBoolean,
+  requireNumber,
+  requireText,
+  requireTextList,
+} from '../domain/FormatError';
+import { UserProfile } from '../domain/UserProfile';
+
+const ME = '/api/v1/users/me';
+
+function isClientFailure(error: unknown): boolean {
+  return isHttpFailure(error) || error instanceof ApiException;
+}
+
+function readTokens(obj: JsonObject): AuthTokens {
+  return { accessToken: requireText(obj, 'accessToken'), refreshToken: requireText(obj, 'refreshToken') };
+}
+
+/** The account API over the app client; the token pair lives in the token store. */
+export class HttpAuthRepository implements AuthRepository {
+  constructor(
+    private readonly client: ApiClient,
+    private readonly tokens: TokenStorage,
+  ) {}
+
+  /** Runs a request; an HTTP client failure becomes an ApiException, anything else passes on. */
+  private async _call<T>(run: () => Promise<HttpResponse<T>>): Promise<HttpResponse<T>> {
+    try {
+      return await run();
+    } catch (error) {
+      throw isClientFailure(error) ? ApiException.fromHttpError(error) : error;
+    }
+  }
+
+  private async _object(run: () => Promise<HttpResponse<unknown>>, what: string): Promise<JsonObject> {
+    const res = await this._call(run);
+    if (res.data === undefined || res.data === null || res.data === '')
+      throw new FormatError(`${what}: empty answer`);
+    return asObject(res.data, what);
+  }
+
+  /** Reads the whole sign-in answer before keeping anything, so a malformed one leaves no pair behind. */
+  private async _authenticate(path: string, body: JsonObject): Promise<UserProfile> {
+    const answer = await this._object(() => this.client.post(path, body), 'sign-in answer');
+    const pair = readTokens(answer);
+    const user = UserProfile.fromJson(answer.user);
+    await this.tokens.write(pair);
+    return user;
+  }
+
+  private async _refreshTokenForBody(): Promise<string> {
+    return (await this.tokens.read())?.refreshToken ?? '';
+  }
+
+  login(email: string, password: string): Promise<UserProfile> {
+    return this._authenticate('/api/v1/auth/login', { email: email.trim(), password });
+  }
+
+  register({ email, name, password }: Registration): Promise<UserProfile> {
+    return this._authenticate('/api/v1/auth/register', { email: email.trim(), password, name: name.trim() });
+  }
+
+  async restoreSession(): Promise<UserProfile | undefined> {
+    if (!(await this.tokens.read())) return undefined;
+    let res: HttpResponse<unknown>;
+    try {
+      res = await this.client.get(ME);
+    } catch (error) {
+      if (!isClientFailure(error)) throw error;
+      const failure = ApiException.fromHttpError(error);
+      // Only a refusal of the sign-in itself ends it; an unwell server (5xx, 429) is treated like no answer.
+      if (failure.statusCode === 401 || failure.statusCode === 403) {
+        await this.tokens.clear();
+        return undefined;
+      }
+      throw failure;
+    }
+    if (res.data === undefined || res.data === null || res.data === '')
+      throw new FormatError('user: empty answer');
+    return UserProfile.fromJson(res.data);
+  }
+
+  async logout(allDevices: boolean): Promise<void> {
+    const pair = await this.tokens.read();
+    await this.tokens.clear();
+    if (!pair) return;
+    try {
+      await this.client.post('/api/v1/auth/logout', { refreshToken: pair.refreshToken, allDevices });
+    } catch (error) {
+      if (!isClientFailure(error)) throw error;
+    }
+  }
+
+  async fetchProfile(): Promise<UserProfile> {
+    return UserProfile.fromJson(await this._object(() => this.client.get(ME), 'user'));
+  }
+
+  async updateName(name: string): Promise<UserProfile> {
+    return UserProfile.fromJson(
+      await this._object(() => this.client.patch(ME, { name: name.trim() }), 'user'),
+    );
+  }
+
+  async changePassword(currentPassword: string, newPassword: string): Promise<void> {
+    const answer = await this._object(
+      () => this.client.post(`${ME}/password`, { currentPassword, newPassword }),
+      'password answer',
+    );
+    await this.tokens.write(readTokens(answer));
+  }
+
+  async deleteAccount({ password, idToken }: DeletionProof): Promise<void> {
+    const body: JsonObject = {};
+    if (password !== undefined) body.password = password;
+    if (idToken !== undefined) body.idToken = idToken;
+    await this._call(() => this.client.post(`${ME}/delete`, body));
+    await this.tokens.clear();
+  }
+
+  async exportData(): Promise<Uint8Array> {
+    const res = await this._call(() => this.client.get<unknown>(`${ME}/export`, { responseType: 'bytes' }));
+    const data = res.data;
+    if (data instanceof Uint8Array) return data;
+    if (data instanceof ArrayBuffer) return new Uint8Array(data);
+    throw new FormatError('export: expected bytes');
+  }
+
+  async forgotPassword(email: string): Promise<void> {
+    await this._call(() => this.client.post('/api/v1/auth/password/forgot', { email: email.trim() }));
+  }
+
+  async resetPassword(token: string, newPassword: string): Promise<void> {
+    await this._call(() => this.client.post('/api/v1/auth/password/reset', { token, newPassword }));
+  }
+
+  async verifyEmail(token: string): Promise<void> {
+    await this._call(() => this.client.post('/api/v1/auth/email/verify', { token }));
+  }
+
+  async resendVerification(): Promise<void> {
+    await this._call(() => this.client.post('/api/v1/auth/email/verification'));
+  }
+
+  async mfaStatus(): Promise<MfaStatus> {
+    const answer = await this._object(() => this.client.get('/api/v1/auth/mfa'), 'two-factor status');
+    return {
+      enrolled: requireBoolean(answer, 'enrolled'),
+      recoveryCodesLeft: Math.trunc(requireNumber(answer, 'recoveryCodesLeft')),
+    };
+  }
+
+  async mfaSetup(): Promise<MfaSetup> {
+    const answer = await this._object(() => this.client.post('/api/v1/auth/mfa/setup'), 'two-factor setup');
+    return { secret: requireText(answer, 'secret'), otpauthUri: requireText(answer, 'otpauthUri') };
+  }
+
+  async mfaEnable(code: string): Promise<string[]> {
+    const refreshToken = await this._refreshTokenForBody();
+    const answer = await this._object(
+      () => this.client.post('/api/v1/auth/mfa/enable', { code: code.trim(), refreshToken }),
+      'two-factor enrolment',
+    );
+    // The server has enrolled the account and rotated the session by now: keep the new pair first.
+    await this.tokens.write(readTokens(asObject(answer.session, 'session')));
+    return requireTextList(answer, 'recoveryCodes');
+  }
+
+  async mfaVerify(code: string): Promise<void> {
+    const refreshToken = await this._refreshTokenForBody();
+    const answer = await this._object(
+      () => this.client.post('/api/v1/auth/mfa/verify', { code: code.trim(), refreshToken }),
+      'two-factor answer',
+    );
+    await this.tokens.write(readTokens(answer));
+  }
+}

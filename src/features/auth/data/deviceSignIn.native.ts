@@ -1,0 +1,14 @@
+import { type DeviceSignIn, DeviceSignInError } from '../domain/SocialSignIn';
+
+function unavailable(service: string): never {
+  throw new DeviceSignInError('NOT_AVAILABLE', `${service} sign-in is not available on this build`);
+}
+
+/** This build ships no Google or Apple sign-in module: every call reports that it is not available. */
+export function createDeviceSignIn(): DeviceSignIn {
+  return {
+    initializeGoogle: async () => unavailable('Google'),
+    authenticateGoogle: async () => unavailable('Google'),
+    requestAppleCredential: async () => unavailable('Apple'),
+  };
+}
