@@ -133,5 +133,8 @@ export function buildRequest(
 
 /** One path segment from an identifier: every identifier placed into a path goes through here. */
 export function seg(id: string | number): string {
-  return encodeURIComponent(String(id));
+  const text = String(id);
+  // URL parsers resolve "." and ".." (even percent-encoded), and an empty one names the collection.
+  if (text === '' || text === '.' || text === '..') throw new Error(`Not a usable path segment: "${text}"`);
+  return encodeURIComponent(text);
 }

@@ -1,0 +1,162 @@
+import type { AuthTokens, TokenStorage } from '../storage/tokens';
+import {
+  type ApiClient,
+  type ErrorOutcome,
+  HttpFailure,
+  type HttpRequest,
+  type Interceptor,
+  isHttpFailure,
+  isMultipart,
+} from './http';
+
+export const RETRIED_FLAG = 'tm.retried';
+export const REFRESH_PATH = '/api/v1/auth/refresh';
+
+const AUTH_PREFIX = '/api/v1/auth/';
+const EXEMPT = [
+  'register',
+  'login',
+  'refresh',
+  'logout',
+  'password/forgot',
+  'password/reset',
+  'email/verify',
+  'google',
+  'apple',
+  'providers',
+];
+
+/** Whether a path is one of the sign-in endpoints that never carry the bearer token. */
+export function isAuthEndpointPath(path: string): boolean {
+  const at = path.indexOf(AUTH_PREFIX);
+  if (at < 0) return false;
+  const rest = path.slice(at + AUTH_PREFIX.length);
+  return EXEMPT.some((name) => rest === name || rest.startsWith(`${name}/`) || rest.startsWith(`${name}?`));
+}
+
+function withBearer(request: HttpRequest, accessToken: string): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [k, v] of Object.entries(request.headers))
+    if (k.toLowerCase() !== 'authorization') headers[k] = v;
+  headers.Authorization = `Bearer ${accessToken}`;
+  return headers;
+}
+
+function isTokenPair(body: unknown): body is AuthTokens {
+  if (typeof body !== 'object' || body === null) return false;
+  const { accessToken, refreshToken } = body as Record<string, unknown>;
+  return (
+    typeof accessToken === 'string' &&
+    accessToken !== '' &&
+    typeof refreshToken === 'string' &&
+    refreshToken !== ''
+  );
+}
+
+/**
+ * Puts the stored access token on each request; when the server refuses it, refreshes the pair once
+ * for every request waiting at that moment and repeats each refused request once.
+ */
+export class AuthInterceptor implements Interceptor {
+  private inFlight: Promise<AuthTokens | undefined> | undefined;
+
+  constructor(
+    private readonly tokens: TokenStorage,
+    private readonly refreshClient: ApiClient,
+    private readonly appClient: ApiClient,
+    readonly onSessionExpired: () => void | Promise<void>,
+  ) {}
+
+  _isAuthEndpoint(request: HttpRequest): boolean {
+    return isAuthEndpointPath(request.path);
+  }
+
+  async onRequest(request: HttpRequest): Promise<HttpRequest> {
+    if (this._isAuthEndpoint(request)) return request;
+    // Read for every request: the sign-in state may have changed since the last one.
+    const pair = await this.tokens.read();
+    if (!pair) return request;
+    return { ...request, headers: withBearer(request, pair.accessToken) };
+  }
+
+  async onError(failure: HttpFailure): Promise<ErrorOutcome> {
+    const { request, response } = failure;
+    if (
+      !response ||
+      response.status !== 401 ||
+      this._isAuthEndpoint(request) ||
+      request.flags[RETRIED_FLAG] === true
+    )
+      return { next: failure };
+
+    let fresh: AuthTokens | undefined;
+    try {
+      fresh = await this._refreshOnce();
+    } catch {
+      // The token store failed: the refused request ends with its own failure.
+      return { next: failure };
+    }
+    if (!fresh) return { next: failure };
+
+    const retry: HttpRequest = {
+      ...request,
+      body: isMultipart(request.body) ? request.body.fresh() : request.body,
+      headers: withBearer(request, fresh.accessToken),
+      flags: { ...request.flags, [RETRIED_FLAG]: true },
+    };
+    try {
+      return { resolve: await this.appClient.send(retry) };
+    } catch (e) {
+      if (isHttpFailure(e)) return { next: e };
+      throw e;
+    }
+  }
+
+  /** The one refresh shared by every 401 that arrives while it runs. */
+  _refreshOnce(): Promise<AuthTokens | undefined> {
+    if (!this.inFlight) {
+      this.inFlight = this._refresh().finally(() => {
+        this.inFlight = undefined;
+      });
+    }
+    return this.inFlight;
+  }
+
+  async _refresh(): Promise<AuthTokens | undefined> {
+    const stored = await this.tokens.read();
+    if (!stored) {
+      this.expire();
+      return undefined;
+    }
+    let body: unknown;
+    try {
+      const answer = await this.refreshClient.post(REFRESH_PATH, { refreshToken: stored.refreshToken });
+      body = answer.data;
+    } catch (e) {
+      const status = e instanceof HttpFailure ? e.response?.status : undefined;
+      if (status === 401 || status === 403) {
+        try {
+          await this.tokens.clear();
+        } finally {
+          this.expire();
+        }
+      }
+      // No answer or a server error: the sign-in stays, the next 401 tries again.
+      return undefined;
+    }
+    // An unreadable success keeps the stored pair; the waiting requests fail with their 401.
+    if (!isTokenPair(body)) return undefined;
+    const pair: AuthTokens = { accessToken: body.accessToken, refreshToken: body.refreshToken };
+    await this.tokens.write(pair);
+    return pair;
+  }
+
+  private expire(): void {
+    try {
+      const done = this.onSessionExpired();
+      if (done instanceof Promise) done.catch(() => undefined);
+    } catch {
+      // The session is over either way; a faulty listener must not keep requests hanging.
+    }
+  }
+}

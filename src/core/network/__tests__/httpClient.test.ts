@@ -1,0 +1,238 @@
+import { CanceledError } from 'axios';
+import { ApiException, NETWORK_ERROR, UNKNOWN_ERROR } from '../ApiException';
+import { type HttpFailure, type HttpRequest, type Interceptor, multipart } from '../http';
+import { createHttpClient } from '../httpClient';
+import { fakeServer, json, networkDown, type Reply } from './fakeServer';
+
+const ORIGIN = 'https://api.example.test';
+
+async function failureOf(p: Promise<unknown>): Promise<HttpFailure> {
+  try {
+    await p;
+  } catch (e) {
+    return e as HttpFailure;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('HTTP client', () => {
+  it('sends JSON with the base headers, keeps flags to itself and decodes the answer', async () => {
+    const server = fakeServer(() => ({
+      status: 201,
+      data: { id: 'e1' },
+      headers: { 'Content-Type': 'application/json', 'X-Request-Id': 'r-9' },
+    }));
+    const client = createHttpClient({ origin: `${ORIGIN}/`, adapter: server.adapter });
+
+    const res = await client.post(
+      '/api/v1/expenses',
+      { amount: '12.5', note: 'café' },
+      {
+        query: { from: '2024-01-01', page: 2, draft: false, skip: undefined },
+        flags: { 'tm.retried': true },
+      },
+    );
+
+    expect(res.status).toBe(201);
+    expect(res.data).toEqual({ id: 'e1' });
+    expect(res.headers).toMatchObject({ 'content-type': 'application/json', 'x-request-id': 'r-9' });
+    const [sent] = server.seen;
+    expect(sent!.url).toBe(`${ORIGIN}/api/v1/expenses`);
+    expect(sent!.query).toEqual({ from: '2024-01-01', page: 2, draft: false });
+    expect(sent!.headers.accept).toBe('application/json');
+    expect(sent!.headers['content-type']).toBe('application/json');
+    expect(sent!.body).toEqual({ amount: '12.5', note: 'café' });
+    expect(JSON.stringify(sent!.headers) + JSON.stringify(sent!.query)).not.toContain('tm.');
+  });
+
+  it('never leaves the origin, whatever the path looks like', async () => {
+    const server = fakeServer(() => json(200, {}));
+    const client = createHttpClient({ origin: ORIGIN, adapter: server.adapter });
+    await client.get('https://evil.example/api/v1/users/me');
+    await client.get('//evil.example/api/v1/users/me');
+    for (const s of server.seen) expect(s.url.startsWith(`${ORIGIN}/`)).toBe(true);
+  });
+
+  it.each<[string, Reply, unknown]>([
+    ['an empty answer', { status: 204 }, undefined],
+    ['a text answer', { status: 200, data: 'plain words' }, 'plain words'],
+    ['an array', { status: 299, data: [1, 2] }, [1, 2]],
+  ])('treats 2xx as success and decodes %s', async (_name, reply, expected) => {
+    const client = createHttpClient({ origin: ORIGIN, adapter: fakeServer(() => reply).adapter });
+    expect((await client.delete('/api/v1/x')).data).toEqual(expected);
+  });
+
+  it('returns bytes as a Uint8Array when asked', async () => {
+    const pdf = new Uint8Array([0x25, 0x50, 0x44, 0x46]);
+    const server = fakeServer(() => ({ status: 200, data: pdf.buffer, headers: {} }));
+    const client = createHttpClient({ origin: ORIGIN, adapter: server.adapter });
+    const res = await client.get<Uint8Array>('/api/v1/reports/r1/document', { responseType: 'bytes' });
+    expect(res.data).toBeInstanceOf(Uint8Array);
+    expect([...res.data]).toEqual([...pdf]);
+    expect(server.seen[0]!.config.responseType).toBe('arraybuffer');
+  });
+
+  it('fails any other status with the answer attached', async () => {
+    const server = fakeServer(() => ({
+      status: 409,
+      data: { code: 'EMAIL_ALREADY_USED', detail: 'taken', errors: [] },
+      headers: { 'Content-Type': 'application/json', 'Retry-After': '3' },
+    }));
+    const client = createHttpClient({ origin: ORIGIN, adapter: server.adapter });
+    const failure = await failureOf(client.post('/api/v1/auth/register', { email: 'a@b.c' }));
+    expect(failure.kind).toBe('errorStatus');
+    expect(failure.request.path).toBe('/api/v1/auth/register');
+    expect(failure.response).toMatchObject({ status: 409, headers: { 'retry-after': '3' } });
+    expect(ApiException.fromHttpError(failure)).toEqual(new ApiException('EMAIL_ALREADY_USED', 409, 'taken'));
+  });
+
+  it('gives "UNKNOWN_ERROR" with the status for a body that is not the error shape', async () => {
+    const client = createHttpClient({
+      origin: ORIGIN,
+      adapter: fakeServer(() => ({ status: 502, data: '<html>Bad gateway</html>', headers: {} })).adapter,
+    });
+    const e = ApiException.fromHttpError(await failureOf(client.get('/api/v1/users/me')));
+    expect(e.equals(new ApiException(UNKNOWN_ERROR, 502))).toBe(true);
+  });
+
+  it.each<[string, () => never, HttpFailure['kind']]>([
+    ['a refused connection', networkDown, 'noAnswer'],
+    [
+      'a cancellation',
+      () => {
+        throw new CanceledError();
+      },
+      'cancelled',
+    ],
+    [
+      'an expired certificate',
+      () => {
+        throw Object.assign(new Error('certificate has expired'), { code: 'CERT_HAS_EXPIRED' });
+      },
+      'badCertificate',
+    ],
+    [
+      'an untrusted certificate on the device',
+      () => {
+        throw new Error(
+          'javax.net.ssl.SSLHandshakeException: Trust anchor for certification path not found.',
+        );
+      },
+      'badCertificate',
+    ],
+  ])('reports %s without an answer', async (_name, fault, kind) => {
+    const client = createHttpClient({ origin: ORIGIN, adapter: fakeServer(fault).adapter });
+    const failure = await failureOf(client.get('/api/v1/users/me'));
+    expect(failure.kind).toBe(kind);
+    expect(failure.response).toBeUndefined();
+  });
+
+  it('gives "NETWORK_ERROR" with no status when no answer came', async () => {
+    const client = createHttpClient({ origin: ORIGIN, adapter: fakeServer(networkDown).adapter });
+    const e = ApiException.fromHttpError(await failureOf(client.get('/api/v1/users/me')));
+    expect(e.code).toBe(NETWORK_ERROR);
+    expect(e.statusCode).toBeUndefined();
+    expect(e.equals(new ApiException(NETWORK_ERROR))).toBe(true);
+  });
+
+  it('sends a multipart body as a form with its file part', async () => {
+    const server = fakeServer(() => json(201, { id: 'c1' }));
+    const client = createHttpClient({ origin: ORIGIN, adapter: server.adapter });
+    const audio = new Uint8Array([1, 2, 3]);
+    await client.post(
+      '/api/v1/tasks/t1/comments/voice',
+      multipart([
+        { name: 'durationSeconds', value: '4' },
+        { name: 'file', bytes: audio, fileName: 'commentaire-1.m4a', contentType: 'audio/mp4' },
+      ]),
+    );
+    const form = server.seen[0]!.body as FormData;
+    expect(form).toBeInstanceOf(FormData);
+    expect(form.get('durationSeconds')).toBe('4');
+    const file = form.get('file') as File;
+    expect(file.name).toBe('commentaire-1.m4a');
+    expect(file.type).toBe('audio/mp4');
+    expect([...new Uint8Array(await file.arrayBuffer())]).toEqual([1, 2, 3]);
+    expect(server.seen[0]!.headers['content-type'] ?? '').not.toContain('application/json');
+  });
+
+  describe('connect time-out', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('gives up with no answer when nothing moves for 10 seconds', async () => {
+      const server = fakeServer(
+        ({ config }) =>
+          new Promise<Reply>((_resolve, reject) =>
+            config.signal?.addEventListener?.('abort', () => reject(new CanceledError())),
+          ),
+      );
+      const client = createHttpClient({ origin: ORIGIN, adapter: server.adapter });
+      const pending = failureOf(client.get('/api/v1/users/me'));
+      await jest.advanceTimersByTimeAsync(9_999);
+      expect(server.seen[0]!.config.signal?.aborted).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect((await pending).kind).toBe('noAnswer');
+    });
+
+    it('lets a connected request take as long as it needs', async () => {
+      const server = fakeServer(async ({ config }) => {
+        config.onDownloadProgress?.({ loaded: 1, bytes: 1, lengthComputable: false });
+        await new Promise((r) => setTimeout(r, 60_000));
+        return json(200, { ok: true });
+      });
+      const client = createHttpClient({ origin: ORIGIN, adapter: server.adapter });
+      const pending = client.get('/api/v1/reports/r1/document');
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect((await pending).data).toEqual({ ok: true });
+    });
+  });
+
+  describe('interceptor chain', () => {
+    it('runs hooks in order and lets an error hook answer in place of the failure', async () => {
+      const calls: string[] = [];
+      const server = fakeServer(({ headers }) =>
+        headers['x-mode'] === 'down' ? networkDown() : json(200, { from: 'server' }),
+      );
+      const client = createHttpClient({ origin: ORIGIN, adapter: server.adapter });
+      const tag = (name: string, extra: Partial<Interceptor> = {}): Interceptor => ({
+        onRequest: (r: HttpRequest) => {
+          calls.push(`${name}.request`);
+          return r;
+        },
+        onResponse: (r) => {
+          calls.push(`${name}.response`);
+          return r;
+        },
+        onError: (f) => {
+          calls.push(`${name}.error`);
+          return { next: f };
+        },
+        ...extra,
+      });
+      client.addInterceptor(tag('a'));
+      client.addInterceptor(
+        tag('b', {
+          onError: (f) => {
+            calls.push('b.error');
+            return { resolve: { request: f.request, status: 200, headers: {}, data: { from: 'b' } } };
+          },
+        }),
+      );
+      client.addInterceptor(tag('c'));
+
+      expect((await client.get('/api/v1/x')).data).toEqual({ from: 'server' });
+      expect(calls.splice(0)).toEqual([
+        'a.request',
+        'b.request',
+        'c.request',
+        'a.response',
+        'b.response',
+        'c.response',
+      ]);
+
+      expect((await client.get('/api/v1/x', { headers: { 'X-Mode': 'down' } })).data).toEqual({ from: 'b' });
+      expect(calls).toEqual(['a.request', 'b.request', 'c.request', 'a.error', 'b.error']);
+    });
+  });
+});

@@ -1,0 +1,22 @@
+import type { TokenStorage } from '../storage/tokens';
+import { AuthInterceptor } from './AuthInterceptor';
+import type { ApiClient } from './http';
+import { createHttpClient, type HttpClientOptions } from './httpClient';
+
+export interface ApiClientOptions extends HttpClientOptions {
+  tokens: TokenStorage;
+  /** Called when a refresh is refused or a 401 arrives with no stored pair. */
+  onSessionExpired: () => void | Promise<void>;
+}
+
+/**
+ * The app client: `AuthInterceptor` first in its chain (the offline layer is appended behind it), and
+ * a bare client of the same options, used only for the token refresh.
+ */
+export function buildApiClient(options: ApiClientOptions): ApiClient {
+  const { tokens, onSessionExpired, ...base } = options;
+  const refreshClient = createHttpClient({ ...base });
+  const appClient = createHttpClient({ ...base });
+  appClient.addInterceptor(new AuthInterceptor(tokens, refreshClient, appClient, onSessionExpired));
+  return appClient;
+}

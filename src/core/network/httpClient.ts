@@ -1,0 +1,214 @@
+import { type AxiosAdapter, type AxiosInstance, type AxiosResponse, create, isCancel } from 'axios';
+import {
+  type ApiClient,
+  buildRequest,
+  HttpFailure,
+  type HttpFailureKind,
+  type HttpMethod,
+  type HttpRequest,
+  type HttpResponse,
+  type Interceptor,
+  isMultipart,
+  type MultipartBody,
+  type RequestOptions,
+} from './http';
+
+/** The options both clients share; each client gets its own copy. */
+export interface HttpClientOptions {
+  /** Scheme and host, no path. */
+  origin: string;
+  /** Milliseconds to wait for the connection; after that a request may take as long as it needs. */
+  connectTimeoutMs?: number;
+  /** Replaces the network (tests). */
+  adapter?: AxiosAdapter;
+}
+
+export const DEFAULT_CONNECT_TIMEOUT_MS = 10_000;
+
+/**
+ * An axios-backed client with an ordered interceptor chain. Statuses 200-299 succeed; every other
+ * status fails with the answer attached; flags stay on this side of the wire.
+ */
+export function createHttpClient(options: HttpClientOptions): ApiClient {
+  return new AxiosApiClient(options);
+}
+
+class AxiosApiClient implements ApiClient {
+  private readonly interceptors: Interceptor[] = [];
+  private readonly axios: AxiosInstance;
+  private readonly connectTimeoutMs: number;
+
+  constructor(options: HttpClientOptions) {
+    this.connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
+    this.axios = create({
+      baseURL: options.origin.replace(/\/+$/, ''),
+      // Paths are always joined to the origin, so a path can never send the token elsewhere.
+      allowAbsoluteUrls: false,
+      headers: { Accept: 'application/json' },
+      timeout: 0,
+      maxContentLength: -1,
+      maxBodyLength: -1,
+      validateStatus: () => true,
+      // Bodies are decoded here, the same way whatever adapter ran.
+      transformResponse: [(data: unknown) => data],
+      ...(options.adapter ? { adapter: options.adapter } : {}),
+    });
+  }
+
+  addInterceptor(interceptor: Interceptor): void {
+    this.interceptors.push(interceptor);
+  }
+
+  async send<T = unknown>(request: HttpRequest): Promise<HttpResponse<T>> {
+    const chain = [...this.interceptors];
+    let req = request;
+    for (const i of chain) if (i.onRequest) req = await i.onRequest(req);
+    let response: HttpResponse;
+    try {
+      response = await this.dispatch(req);
+    } catch (e) {
+      let failure = e as HttpFailure;
+      for (const i of chain) {
+        if (!i.onError) continue;
+        const outcome = await i.onError(failure);
+        if ('resolve' in outcome) return outcome.resolve as HttpResponse<T>;
+        failure = outcome.next;
+      }
+      throw failure;
+    }
+    for (const i of chain) if (i.onResponse) response = await i.onResponse(response);
+    return response as HttpResponse<T>;
+  }
+
+  request<T = unknown>(method: HttpMethod, path: string, options?: RequestOptions): Promise<HttpResponse<T>> {
+    return this.send<T>(buildRequest(method, path, options));
+  }
+  get<T = unknown>(path: string, options?: RequestOptions) {
+    return this.request<T>('GET', path, options);
+  }
+  post<T = unknown>(path: string, body?: unknown, options?: RequestOptions) {
+    return this.send<T>(buildRequest('POST', path, options, body));
+  }
+  put<T = unknown>(path: string, body?: unknown, options?: RequestOptions) {
+    return this.send<T>(buildRequest('PUT', path, options, body));
+  }
+  patch<T = unknown>(path: string, body?: unknown, options?: RequestOptions) {
+    return this.send<T>(buildRequest('PATCH', path, options, body));
+  }
+  delete<T = unknown>(path: string, options?: RequestOptions) {
+    return this.request<T>('DELETE', path, options);
+  }
+
+  /** One exchange with the server; throws only HttpFailure. */
+  private async dispatch(req: HttpRequest): Promise<HttpResponse> {
+    const headers: Record<string, string> = { ...req.headers };
+    let data: unknown;
+    if (isMultipart(req.body)) {
+      for (const name of Object.keys(headers))
+        if (name.toLowerCase() === 'content-type') delete headers[name];
+      data = toFormData(req.body);
+    } else if (req.body !== undefined && req.body !== null) {
+      if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type'))
+        headers['Content-Type'] = 'application/json';
+      data = JSON.stringify(req.body);
+    }
+
+    // Only the connection is timed: the XHR and fetch stacks expose no connect event, so the first
+    // byte moving either way (or the answer itself) is taken as proof of a connection.
+    const abort = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, this.connectTimeoutMs);
+    const connected = () => clearTimeout(timer);
+
+    let answer: AxiosResponse;
+    try {
+      answer = await this.axios.request({
+        method: req.method,
+        url: req.path,
+        params: req.query,
+        headers,
+        data,
+        responseType: req.responseType === 'bytes' ? 'arraybuffer' : 'text',
+        signal: abort.signal,
+        onUploadProgress: connected,
+        onDownloadProgress: connected,
+      });
+    } catch (e) {
+      throw new HttpFailure(timedOut ? 'noAnswer' : failureKind(e), req);
+    } finally {
+      clearTimeout(timer);
+    }
+
+    const response: HttpResponse = {
+      request: req,
+      status: answer.status,
+      headers: lowerCaseHeaders(answer.headers),
+      data: req.responseType === 'bytes' ? toBytes(answer.data) : decodeJson(answer.data),
+    };
+    if (response.status < 200 || response.status > 299) throw new HttpFailure('errorStatus', req, response);
+    return response;
+  }
+}
+
+function toFormData(body: MultipartBody): FormData {
+  const form = new FormData();
+  for (const field of body.fields) {
+    if ('value' in field) form.append(field.name, field.value);
+    else
+      form.append(
+        field.name,
+        new Blob([field.bytes as Uint8Array<ArrayBuffer>], { type: field.contentType }),
+        field.fileName,
+      );
+  }
+  return form;
+}
+
+function decodeJson(data: unknown): unknown {
+  if (typeof data !== 'string') return data ?? undefined;
+  if (data.trim() === '') return undefined;
+  try {
+    return JSON.parse(data);
+  } catch {
+    // Not JSON: the text itself, which error handling reads as an unknown error.
+    return data;
+  }
+}
+
+function toBytes(data: unknown): Uint8Array {
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (ArrayBuffer.isView(data))
+    return new Uint8Array(data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength));
+  if (typeof data === 'string') return new TextEncoder().encode(data);
+  return new Uint8Array(0);
+}
+
+function lowerCaseHeaders(headers: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!headers || typeof headers !== 'object') return out;
+  const plain =
+    typeof (headers as { toJSON?: unknown }).toJSON === 'function'
+      ? (headers as { toJSON(): Record<string, unknown> }).toJSON()
+      : (headers as Record<string, unknown>);
+  for (const [name, value] of Object.entries(plain)) {
+    if (value === undefined || value === null) continue;
+    out[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
+  }
+  return out;
+}
+
+const CERT_CODE = /^(CERT_|ERR_TLS_CERT|DEPTH_ZERO_SELF_SIGNED|SELF_SIGNED_CERT|UNABLE_TO_(GET|VERIFY)_)/;
+const CERT_MESSAGE =
+  /SSLHandshakeException|CertPathValidatorException|Trust anchor for certification path|certificate/i;
+
+function failureKind(e: unknown): HttpFailureKind {
+  if (isCancel(e)) return 'cancelled';
+  const err = e as { code?: unknown; message?: unknown; cause?: { code?: unknown } } | undefined;
+  const codes = [err?.code, err?.cause?.code].filter((c): c is string => typeof c === 'string');
+  if (codes.some((c) => CERT_CODE.test(c))) return 'badCertificate';
+  if (typeof err?.message === 'string' && CERT_MESSAGE.test(err.message)) return 'badCertificate';
+  return 'noAnswer';
+}
