@@ -1,0 +1,176 @@
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Icon, Tooltip, TouchableRipple } from 'react-native-paper';
+import { useAppTheme } from '@/core/theme/AppTheme';
+import { tmFont } from '@/core/theme/fonts';
+import { HERO_COLORS } from '@/core/theme/tokens';
+import { withAlpha } from './color';
+
+/** An icon of the toolkit's standard set, by name. */
+export type TmIcon = ComponentProps<typeof Icon>['source'];
+
+export const TmButtonKind = { primary: 'primary', outline: 'outline', plain: 'plain', dark: 'dark' } as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- a type and its values share the name
+export type TmButtonKind = (typeof TmButtonKind)[keyof typeof TmButtonKind];
+
+export interface TmButtonProps {
+  label: string;
+  icon?: TmIcon;
+  /** Absent: disabled. */
+  onPressed?: () => void;
+  kind?: TmButtonKind;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+interface ButtonColors {
+  background: string;
+  foreground: string;
+  border: string;
+}
+
+export function TmButton({ label, icon, onPressed, kind = 'primary', style, testID }: TmButtonProps) {
+  const theme = useAppTheme();
+  const tokens = theme.tokens;
+  const enabled = onPressed !== undefined;
+  const byKind: Record<TmButtonKind, ButtonColors> = {
+    primary: { background: tokens.brand, foreground: tokens.onBrand, border: tokens.brand },
+    outline: { background: 'transparent', foreground: tokens.brand, border: tokens.brand },
+    plain: { background: tokens.surface, foreground: tokens.ink, border: tokens.line },
+    dark: { background: HERO_COLORS.black, foreground: HERO_COLORS.text, border: HERO_COLORS.black },
+  };
+  const own = byKind[kind];
+  let colors = own;
+  if (!enabled) {
+    colors =
+      kind === 'primary' || kind === 'dark'
+        ? {
+            background: withAlpha(colors.background, 0.4),
+            foreground: withAlpha(colors.foreground, 0.7),
+            border: withAlpha(colors.border, 0.4),
+          }
+        : {
+            background: 'transparent',
+            foreground: theme.colors.onSurfaceDisabled,
+            border: theme.colors.surfaceDisabled,
+          };
+  }
+  return (
+    <TouchableRipple
+      testID={testID}
+      onPress={onPressed}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityLabel={label || undefined}
+      accessibilityState={{ disabled: !enabled }}
+      rippleColor={withAlpha(own.foreground, 0.12)}
+      borderless
+      style={[styles.button, { backgroundColor: colors.background, borderColor: colors.border }, style]}
+    >
+      <View style={styles.content}>
+        {icon !== undefined && <Icon source={icon} size={20} color={colors.foreground} />}
+        {label !== '' && (
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[styles.label, icon !== undefined && styles.afterIcon, { color: colors.foreground }]}
+          >
+            {label}
+          </Text>
+        )}
+      </View>
+    </TouchableRipple>
+  );
+}
+
+export interface TmIconButtonProps {
+  icon: TmIcon;
+  tooltip: string;
+  onTap?: () => void;
+  /** A small `danger` badge at the top right. */
+  dot?: boolean;
+  testID?: string;
+}
+
+export function TmIconButton({ icon, tooltip, onTap, dot = false, testID }: TmIconButtonProps) {
+  const tokens = useAppTheme().tokens;
+  return (
+    <View style={styles.iconButtonBox}>
+      <Tooltip title={tooltip}>
+        <TouchableRipple
+          testID={testID}
+          onPress={onTap}
+          disabled={onTap === undefined}
+          accessibilityRole="button"
+          accessibilityLabel={tooltip}
+          borderless
+          style={[styles.iconButton, { backgroundColor: tokens.surface, borderColor: tokens.line }]}
+        >
+          <Icon source={icon} size={20} color={tokens.ink} />
+        </TouchableRipple>
+      </Tooltip>
+      {dot && (
+        <View
+          testID={testID ? `${testID}-dot` : undefined}
+          pointerEvents="none"
+          style={[styles.dot, { backgroundColor: tokens.danger, borderColor: tokens.surface }]}
+        />
+      )}
+    </View>
+  );
+}
+
+export interface TmLinkProps {
+  label: string;
+  onTap?: () => void;
+  testID?: string;
+}
+
+export function TmLink({ label, onTap, testID }: TmLinkProps) {
+  const tokens = useAppTheme().tokens;
+  return (
+    <TouchableRipple
+      testID={testID}
+      onPress={onTap}
+      disabled={onTap === undefined}
+      accessibilityRole="link"
+      borderless
+      style={styles.link}
+    >
+      <Text style={[styles.linkText, { color: tokens.brand, textDecorationColor: tokens.brand }]}>
+        {label}
+      </Text>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 44,
+    borderRadius: 12,
+    borderWidth: 1,
+    paddingHorizontal: 18,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexShrink: 1 },
+  afterIcon: { marginLeft: 8 },
+  label: { ...tmFont('Inter', 600), fontSize: 14, flexShrink: 1 },
+  iconButtonBox: { width: 44, height: 44 },
+  iconButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: { position: 'absolute', top: 9, right: 10, width: 9, height: 9, borderRadius: 4.5, borderWidth: 2 },
+  link: { borderRadius: 6, paddingVertical: 2, alignSelf: 'flex-start' },
+  linkText: {
+    ...tmFont('Inter', 700),
+    fontSize: 13,
+    lineHeight: 13 * 1.45,
+    textDecorationLine: 'underline',
+  },
+});

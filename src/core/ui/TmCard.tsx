@@ -1,0 +1,81 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useTmTokens } from '@/core/theme/AppTheme';
+import { HERO_COLORS } from '@/core/theme/tokens';
+import { TmText, TmTextColorContext } from './TmText';
+
+export interface TmCardProps {
+  children?: ReactNode;
+  /** A hero card: `hero` background, no border, white text. */
+  dark?: boolean;
+  /** Space between two consecutive children. */
+  gap?: number;
+  /** Inner space on every side, or per side. */
+  insets?: number | { top?: number; right?: number; bottom?: number; left?: number };
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function TmCard({ children, dark = false, gap = 12, insets = 18, style, testID }: TmCardProps) {
+  const tokens = useTmTokens();
+  const padding =
+    typeof insets === 'number'
+      ? { padding: insets }
+      : {
+          paddingTop: insets.top ?? 0,
+          paddingRight: insets.right ?? 0,
+          paddingBottom: insets.bottom ?? 0,
+          paddingLeft: insets.left ?? 0,
+        };
+  return (
+    <TmTextColorContext.Provider value={dark ? HERO_COLORS.text : tokens.ink}>
+      <View
+        testID={testID}
+        style={[
+          styles.card,
+          padding,
+          { gap, backgroundColor: dark ? tokens.hero : tokens.surface },
+          dark ? styles.noBorder : { borderColor: tokens.line },
+          style,
+        ]}
+      >
+        {children}
+      </View>
+    </TmTextColorContext.Provider>
+  );
+}
+
+export interface TmCardHeadProps {
+  title: string;
+  trailing?: ReactNode;
+  testID?: string;
+}
+
+export function TmCardHead({ title, trailing, testID }: TmCardHeadProps) {
+  const tokens = useTmTokens();
+  const heading = (
+    <TmText
+      accessibilityRole="header"
+      style={[TmText.cardTitle(), { color: tokens.ink }, trailing != null && styles.headTitle]}
+    >
+      {title}
+    </TmText>
+  );
+  if (trailing == null) return <View testID={testID}>{heading}</View>;
+  return (
+    <View testID={testID} style={styles.headRow}>
+      {heading}
+      <View testID={testID ? `${testID}-trailing` : undefined} style={styles.headTrailing}>
+        {trailing}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 18, borderWidth: 1, flexDirection: 'column', alignItems: 'stretch' },
+  noBorder: { borderWidth: 0 },
+  headRow: { flexDirection: 'row', alignItems: 'center' },
+  headTitle: { flex: 1 },
+  headTrailing: { marginLeft: 10, maxWidth: 200, flexShrink: 0 },
+});

@@ -1,0 +1,73 @@
+import { StyleSheet, View } from 'react-native';
+import { Icon, Tooltip, TouchableRipple } from 'react-native-paper';
+import { useTmTokens } from '@/core/theme/AppTheme';
+
+export const TmCheckState = { todo: 'todo', doing: 'doing', done: 'done', skipped: 'skipped' } as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- a type and its values share the name
+export type TmCheckState = (typeof TmCheckState)[keyof typeof TmCheckState];
+
+export interface TmCheckProps {
+  state: TmCheckState;
+  /** A narrower tap area (26 wide) for dense rows. */
+  compact?: boolean;
+  onTap?: () => void;
+  tooltip?: string;
+  testID?: string;
+}
+
+export function TmCheck({ state, compact = false, onTap, tooltip, testID }: TmCheckProps) {
+  const tokens = useTmTokens();
+  const circle = (
+    <View
+      testID={onTap ? undefined : testID}
+      style={[
+        styles.circle,
+        {
+          borderColor: state === 'skipped' ? tokens.muted : tokens.brand,
+          backgroundColor: state === 'done' ? tokens.brand : 'transparent',
+        },
+      ]}
+    >
+      {state === 'doing' && (
+        <View testID="check-doing" style={[styles.dot, { backgroundColor: tokens.brand }]} />
+      )}
+      {state === 'done' && (
+        <View testID="check-done">
+          <Icon source="check-bold" size={17} color={tokens.onBrand} />
+        </View>
+      )}
+      {state === 'skipped' && (
+        <View testID="check-skipped">
+          <Icon source="minus" size={16} color={tokens.muted} />
+        </View>
+      )}
+    </View>
+  );
+  if (!onTap) return circle;
+  const area = (
+    <TouchableRipple
+      testID={testID}
+      onPress={onTap}
+      borderless
+      accessibilityRole="button"
+      accessibilityLabel={tooltip}
+      style={[styles.area, { width: compact ? 26 : 44 }]}
+    >
+      {circle}
+    </TouchableRipple>
+  );
+  return tooltip ? <Tooltip title={tooltip}>{area}</Tooltip> : area;
+}
+
+const styles = StyleSheet.create({
+  circle: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: { width: 12, height: 12, borderRadius: 6 },
+  area: { height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+});

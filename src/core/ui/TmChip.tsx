@@ -1,0 +1,67 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { useTmTokens } from '@/core/theme/AppTheme';
+import { tmFont } from '@/core/theme/fonts';
+import { HERO_COLORS, type TmTokens } from '@/core/theme/tokens';
+
+export const TmChipKind = {
+  high: 'high',
+  over: 'over',
+  med: 'med',
+  warn: 'warn',
+  low: 'low',
+  ok: 'ok',
+  info: 'info',
+  lime: 'lime',
+  dark: 'dark',
+} as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- a type and its values share the name
+export type TmChipKind = (typeof TmChipKind)[keyof typeof TmChipKind];
+
+/** Text and background of a chip kind. */
+export function chipColors(kind: TmChipKind, tokens: TmTokens): { text: string; background: string } {
+  switch (kind) {
+    case 'high':
+    case 'over':
+      return { text: tokens.danger, background: tokens.dangerSoft };
+    case 'med':
+    case 'warn':
+      return { text: tokens.warn, background: tokens.warnSoft };
+    case 'low':
+      return { text: tokens.muted, background: tokens.lineSoft };
+    case 'ok':
+      return { text: tokens.brand, background: tokens.brandSoft };
+    case 'info':
+      return { text: tokens.info, background: tokens.infoSoft };
+    case 'lime':
+      return { text: HERO_COLORS.black, background: HERO_COLORS.highlight };
+    case 'dark':
+      return { text: HERO_COLORS.text, background: HERO_COLORS.black };
+  }
+}
+
+export function TmChip({ label, kind, testID }: { label: string; kind: TmChipKind; testID?: string }) {
+  const colors = chipColors(kind, useTmTokens());
+  return (
+    <View testID={testID} style={[styles.chip, { backgroundColor: colors.background }]}>
+      <Text numberOfLines={1} style={[styles.label, { color: colors.text }]}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+/** A small upper-case heading above a group of rows. */
+export function TmSectionLabel({ text, testID }: { text: string; testID?: string }) {
+  const tokens = useTmTokens();
+  return (
+    <Text testID={testID} accessibilityRole="header" style={[styles.section, { color: tokens.muted }]}>
+      {text.toLocaleUpperCase()}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3, alignSelf: 'flex-start' },
+  label: { ...tmFont('Inter', 700), fontSize: 11, letterSpacing: 0.3, lineHeight: 11 * 1.45 },
+  section: { ...tmFont('Inter', 700), fontSize: 12, letterSpacing: 0.6 },
+});

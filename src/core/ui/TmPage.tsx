@@ -1,0 +1,99 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useTmTokens } from '@/core/theme/AppTheme';
+import { useAppRefresh } from './AppRefreshContext';
+
+/** Below this width the layout is compact. */
+export const COMPACT_WIDTH = 600;
+export const PAGE_MAX_WIDTH = 1320;
+
+export interface PageMetrics {
+  compact: boolean;
+  horizontal: number;
+  top: number;
+  bottom: number;
+  gap: number;
+}
+
+/** The page's outer space and the space between its children for a screen width. */
+export function pageMetrics(width: number): PageMetrics {
+  const compact = width < COMPACT_WIDTH;
+  return compact
+    ? { compact, horizontal: 16, top: 18, bottom: 110, gap: 16 }
+    : { compact, horizontal: Math.min(40, Math.max(16, width * 0.03)), top: 26, bottom: 48, gap: 20 };
+}
+
+export interface TmPageProps {
+  children?: ReactNode;
+  /** The screen's own reload, run together with the app-wide refresh on a pull. */
+  onRefresh?: () => Promise<unknown>;
+  testID?: string;
+}
+
+/** The scrolling, width-limited page of every main screen, with pull-to-refresh. */
+export function TmPage({ children, onRefresh, testID }: TmPageProps) {
+  const { width } = useWindowDimensions();
+  const tokens = useTmTokens();
+  const appRefresh = useAppRefresh();
+  const metrics = pageMetrics(width);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      // A failing action must not leave the indicator spinning.
+      await Promise.allSettled([onRefresh?.(), appRefresh?.()]);
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [onRefresh, appRefresh]);
+
+  const canRefresh = onRefresh !== undefined || appRefresh !== undefined;
+  return (
+    <ScrollView
+      testID={testID}
+      style={[styles.scroll, { backgroundColor: tokens.canvas }]}
+      contentContainerStyle={[
+        styles.content,
+        {
+          paddingLeft: metrics.horizontal,
+          paddingRight: metrics.horizontal,
+          paddingTop: metrics.top,
+          paddingBottom: metrics.bottom,
+        },
+      ]}
+      alwaysBounceVertical
+      overScrollMode="always"
+      keyboardShouldPersistTaps="handled"
+      refreshControl={
+        canRefresh ? (
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            progressViewOffset={40}
+            colors={[tokens.brand]}
+            tintColor={tokens.brand}
+            progressBackgroundColor={tokens.surface}
+          />
+        ) : undefined
+      }
+    >
+      <View testID={testID ? `${testID}-column` : undefined} style={[styles.column, { gap: metrics.gap }]}>
+        {children}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  content: { flexGrow: 1 },
+  column: { width: '100%', maxWidth: PAGE_MAX_WIDTH, alignSelf: 'center', alignItems: 'stretch' },
+});

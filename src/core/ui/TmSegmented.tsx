@@ -1,0 +1,90 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+import { useTmTokens } from '@/core/theme/AppTheme';
+import { tmFont } from '@/core/theme/fonts';
+import type { TmIcon } from './TmButton';
+import { valueKey as defaultValueKey } from './valueKey';
+
+export interface TmSegmentedProps<T> {
+  values: readonly T[];
+  labels: readonly string[];
+  selected: T;
+  /** Called on every tap, also of the selected segment. */
+  onChanged: (value: T) => void;
+  icons?: readonly (TmIcon | undefined)[];
+  /** Fill the available width with equal segments. */
+  expand?: boolean;
+  /** The text form of a value in the segment's key "seg-…"; for enum-like values "Enum.member". */
+  valueKey?: (value: T) => string;
+  testID?: string;
+}
+
+export function TmSegmented<T>({
+  values,
+  labels,
+  selected,
+  onChanged,
+  icons,
+  expand = false,
+  valueKey = defaultValueKey,
+  testID,
+}: TmSegmentedProps<T>) {
+  const tokens = useTmTokens();
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.track,
+        { backgroundColor: tokens.surfaceAlt, borderColor: tokens.line },
+        expand ? styles.expand : styles.hug,
+      ]}
+    >
+      {values.map((value, index) => {
+        const isSelected = Object.is(value, selected);
+        const color = isSelected ? tokens.onBrand : tokens.ink;
+        const icon = icons?.[index];
+        return (
+          <Pressable
+            key={valueKey(value)}
+            testID={`seg-${valueKey(value)}`}
+            onPress={() => onChanged(value)}
+            accessibilityRole="button"
+            accessibilityState={{ selected: isSelected }}
+            style={[
+              styles.segment,
+              expand && styles.segmentExpand,
+              { backgroundColor: isSelected ? tokens.brand : 'transparent' },
+            ]}
+          >
+            {icon !== undefined && (
+              <View style={styles.icon}>
+                <Icon source={icon} size={16} color={color} />
+              </View>
+            )}
+            <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.label, { color }]}>
+              {labels[index] ?? ''}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { flexDirection: 'row', padding: 3, borderWidth: 1, borderRadius: 12, gap: 2 },
+  expand: { alignSelf: 'stretch' },
+  hug: { alignSelf: 'flex-start' },
+  segment: {
+    height: 36,
+    paddingHorizontal: 14,
+    borderRadius: 9,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexShrink: 1,
+  },
+  segmentExpand: { flex: 1, flexBasis: 0 },
+  icon: { marginRight: 6 },
+  label: { ...tmFont('Inter', 600), fontSize: 13, flexShrink: 1 },
+});

@@ -1,0 +1,106 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { AppTheme } from '@/core/theme/AppTheme';
+import { TmTokens } from '@/core/theme/tokens';
+import { TmButton, TmIconButton, TmLink, type TmButtonKind } from '../TmButton';
+import { renderWithTheme } from '../testing/renderWithTheme';
+
+const light = TmTokens.light;
+const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
+
+describe('TmButton', () => {
+  it.each<[TmButtonKind, boolean, string, string, string]>([
+    ['primary', true, light.brand, light.onBrand, light.brand],
+    ['outline', true, 'transparent', light.brand, light.brand],
+    ['plain', true, light.surface, light.ink, light.line],
+    ['dark', true, '#0A0A0A', '#FFFFFF', '#0A0A0A'],
+    ['primary', false, 'rgba(11, 122, 46, 0.4)', 'rgba(255, 255, 255, 0.7)', 'rgba(11, 122, 46, 0.4)'],
+    ['dark', false, 'rgba(10, 10, 10, 0.4)', 'rgba(255, 255, 255, 0.7)', 'rgba(10, 10, 10, 0.4)'],
+    [
+      'plain',
+      false,
+      'transparent',
+      AppTheme.light.colors.onSurfaceDisabled,
+      AppTheme.light.colors.surfaceDisabled,
+    ],
+    [
+      'outline',
+      false,
+      'transparent',
+      AppTheme.light.colors.onSurfaceDisabled,
+      AppTheme.light.colors.surfaceDisabled,
+    ],
+  ])('%s, enabled %s: background %s, text %s, border %s', (kind, enabled, background, foreground, border) => {
+    const onPressed = jest.fn();
+    renderWithTheme(
+      <TmButton testID="b" label="Save" kind={kind} onPressed={enabled ? onPressed : undefined} />,
+    );
+    const button = screen.getByTestId('b');
+    expect(flat(button.props.style)).toMatchObject({
+      backgroundColor: background,
+      borderColor: border,
+      borderRadius: 12,
+      borderWidth: 1,
+      minHeight: 44,
+      paddingHorizontal: 18,
+    });
+    expect(flat(screen.getByText('Save').props.style)).toMatchObject({ color: foreground, fontSize: 14 });
+    fireEvent.press(button);
+    expect(onPressed).toHaveBeenCalledTimes(enabled ? 1 : 0);
+    if (enabled) expect(button).toBeEnabled();
+    else expect(button).toBeDisabled();
+  });
+
+  it.each([
+    ['icon and label', 'Add', 'plus', true, true],
+    ['label only', 'Add', undefined, false, true],
+    ['icon only', '', 'plus', true, false],
+  ] as const)('%s', (_, label, icon, hasIcon, hasLabel) => {
+    renderWithTheme(<TmButton testID="b" label={label} icon={icon} onPressed={() => {}} />);
+    expect(screen.UNSAFE_queryAllByProps({ source: 'plus' }).length > 0).toBe(hasIcon);
+    const text = screen.queryByText('Add');
+    expect(text !== null).toBe(hasLabel);
+    if (text) expect(flat(text.props.style).marginLeft).toBe(hasIcon ? 8 : undefined);
+  });
+});
+
+describe('TmIconButton', () => {
+  it.each([
+    [true, true],
+    [false, false],
+  ])('dot %s shows the badge: %s', (dot, shown) => {
+    const onTap = jest.fn();
+    renderWithTheme(
+      <TmIconButton testID="bell" icon="bell" tooltip="Notifications" dot={dot} onTap={onTap} />,
+    );
+    expect(screen.queryByTestId('bell-dot') !== null).toBe(shown);
+    if (shown) {
+      expect(flat(screen.getByTestId('bell-dot').props.style)).toMatchObject({
+        top: 9,
+        right: 10,
+        width: 9,
+        height: 9,
+        backgroundColor: light.danger,
+        borderColor: light.surface,
+      });
+    }
+    fireEvent.press(screen.getByLabelText('Notifications'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('bell')).toHaveProp('accessibilityRole', 'button');
+  });
+});
+
+describe('TmLink', () => {
+  it('is an underlined brand link that runs its action', () => {
+    const onTap = jest.fn();
+    renderWithTheme(<TmLink testID="forgot" label="Forgot password?" onTap={onTap} />, { theme: 'dark' });
+    expect(screen.getByTestId('forgot')).toHaveProp('accessibilityRole', 'link');
+    expect(flat(screen.getByText('Forgot password?').props.style)).toMatchObject({
+      color: TmTokens.dark.brand,
+      textDecorationLine: 'underline',
+      fontSize: 13,
+    });
+    fireEvent.press(screen.getByTestId('forgot'));
+    expect(onTap).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,47 @@
+export { AppLogo, appLogoGeometry, type AppLogoGeometry, type AppLogoProps } from './AppLogo';
+export { AppRefreshContext, useAppRefresh } from './AppRefreshContext';
+export { DashedBorderPainter, type DashedBorderPainterProps } from './DashedBorderPainter';
+export { dateTimePickerRange, formatDateTimeShort, formatHhmm, parseHhmm, type TimeOfDay } from './hhmm';
+export { LanguageSwitch } from './LanguageSwitch';
+export { ThemeSwitch } from './ThemeSwitch';
+export {
+  DateTimeField,
+  TimeField,
+  TimeFieldPair,
+  type DateTimeFieldProps,
+  type TimeFieldProps,
+} from './TimeField';
+export { TmBar, TmBarKind, type TmBarProps } from './TmBar';
+export {
+  TmButton,
+  TmButtonKind,
+  TmIconButton,
+  TmLink,
+  type TmButtonProps,
+  type TmIcon,
+  type TmIconButtonProps,
+  type TmLinkProps,
+} from './TmButton';
+export { TmCard, TmCardHead, type TmCardHeadProps, type TmCardProps } from './TmCard';
+export { TmCheck, TmCheckState, type TmCheckProps } from './TmCheck';
+export { chipColors, TmChip, TmChipKind, TmSectionLabel } from './TmChip';
+export { TmDateBar, type TmDateBarProps } from './TmDateBar';
+export { gridLayout, TmGrid, TmGridItem, type GridCell, type GridLayout, type TmGridProps } from './TmGrid';
+export {
+  COMPACT_WIDTH,
+  PAGE_MAX_WIDTH,
+  pageMetrics,
+  TmPage,
+  type PageMetrics,
+  type TmPageProps,
+} from './TmPage';
+export { TmPill } from './TmPill';
+export { ringSectorPath, TmRing, type TmRingProps } from './TmRing';
+export { TmSegmented, type TmSegmentedProps } from './TmSegmented';
+export { TmSelect, type TmSelectOptions, type TmSelectProps } from './TmSelect';
+export { TmSettingRow, type TmSettingRowProps } from './TmSettingRow';
+export { TmTabs, type TmTabsProps } from './TmTabs';
+export { TmText, TmTextColorContext } from './TmText';
+export { TmTextInput, type TmTextInputProps } from './TmTextInput';
+export { withAlpha } from './color';
+export { valueKey } from './valueKey';

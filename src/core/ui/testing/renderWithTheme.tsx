@@ -1,0 +1,51 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { AppTextsProvider } from '@/core/l10n/AppTextsProvider';
+import { AppTheme, type AppThemeData } from '@/core/theme/AppTheme';
+import type { Language } from '@/l10n/types';
+import { AppRefreshContext } from '../AppRefreshContext';
+
+// The icon set loads its font after the first render; loaded up front, no icon updates outside act().
+beforeAll(() => MaterialCommunityIcons.loadFont());
+
+export interface ThemeTestOptions {
+  /** "light" (default), "dark" or a theme of one's own (e.g. one without tokens). */
+  theme?: 'light' | 'dark' | AppThemeData;
+  /** The screen language; English by default. */
+  language?: Language;
+  /** An app-wide refresh for `TmPage`s under test. */
+  appRefresh?: () => Promise<void>;
+}
+
+/** The providers a screen element expects: the toolkit's theme, the screen texts, the app refresh. */
+export function ThemeTestProviders({
+  children,
+  theme = 'light',
+  language = 'en',
+  appRefresh,
+}: ThemeTestOptions & { children: ReactNode }) {
+  const value = theme === 'light' ? AppTheme.light : theme === 'dark' ? AppTheme.dark : theme;
+  return (
+    <PaperProvider theme={value}>
+      <AppTextsProvider language={language}>
+        <AppRefreshContext.Provider value={appRefresh}>{children}</AppRefreshContext.Provider>
+      </AppTextsProvider>
+    </PaperProvider>
+  );
+}
+
+/** `render` inside the app's theme and texts. `rerender` keeps the same providers. */
+export function renderWithTheme(
+  ui: ReactElement,
+  options: ThemeTestOptions & Omit<RenderOptions, 'wrapper'> = {},
+) {
+  const { theme, language, appRefresh, ...renderOptions } = options;
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <ThemeTestProviders theme={theme} language={language} appRefresh={appRefresh}>
+      {children}
+    </ThemeTestProviders>
+  );
+  return render(ui, { ...renderOptions, wrapper });
+}

@@ -1,0 +1,36 @@
+import { defineTexts } from './types';
+
+/** Texts of the shared controls: preference switches, logo and the time pickers. */
+export interface FoundationTexts {
+  appTitle: string;
+  languageLabel: string;
+  lightTheme: string;
+  darkTheme: string;
+  remove: string;
+  timePickerTitle: string;
+  pickerCancel: string;
+  pickerConfirm: string;
+}
+
+export const foundationTexts = defineTexts<FoundationTexts>({
+  en: {
+    appTitle: 'Tallymar',
+    languageLabel: 'Language',
+    lightTheme: 'Light theme',
+    darkTheme: 'Dark theme',
+    remove: 'Remove',
+    timePickerTitle: 'Select time',
+    pickerCancel: 'Cancel',
+    pickerConfirm: 'OK',
+  },
+  fr: {
+    appTitle: 'Tallymar',
+    languageLabel: 'Langue',
+    lightTheme: 'Thème clair',
+    darkTheme: 'Thème sombre',
+    remove: 'Retirer',
+    timePickerTitle: 'Sélectionner l’heure',
+    pickerCancel: 'Annuler',
+    pickerConfirm: 'OK',
+  },
+});
