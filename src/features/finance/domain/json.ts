@@ -1,0 +1,89 @@
+import type { Temporal } from 'temporal-polyfill';
+import { FormatError, parseIsoDate } from '@/features/planning/domain/parseIsoDate';
+
+export { FormatError };
+
+/** A decoded JSON object, as the readers take it. */
+export type JsonObject = Record<string, unknown>;
+
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
+export function isDecimalText(text: string): boolean {
+  return DECIMAL.test(text.trim());
+}
+
+function describe(value: unknown): string {
+  if (value === undefined) return 'absent';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  return `a ${typeof value}`;
+}
+
+function wrong(key: string, kind: string, value: unknown): FormatError {
+  return new FormatError(`"${key}" must be ${kind}, got ${describe(value)}`);
+}
+
+export function asObject(value: unknown, what: string): JsonObject {
+  if (typeof value !== 'object' || value === null || Array.isArray(value) || value instanceof Uint8Array)
+    throw new FormatError(`${what} must be a JSON object, got ${describe(value)}`);
+  return value as JsonObject;
+}
+
+export function asArray(value: unknown, what: string): unknown[] {
+  if (!Array.isArray(value)) throw new FormatError(`${what} must be a JSON array, got ${describe(value)}`);
+  return value;
+}
+
+const absent = (v: unknown) => v === undefined || v === null;
+
+export function reqText(o: JsonObject, key: string): string {
+  const v = o[key];
+  if (typeof v !== 'string') throw wrong(key, 'a text', v);
+  return v;
+}
+
+export function optText(o: JsonObject, key: string): string | undefined {
+  return absent(o[key]) ? undefined : reqText(o, key);
+}
+
+/** A decoded number cannot tell 150 from 150.0; every whole, safe number counts as an integer. */
+export function reqInt(o: JsonObject, key: string): number {
+  const v = o[key];
+  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw wrong(key, 'an integer', v);
+  return v;
+}
+
+export function optInt(o: JsonObject, key: string): number | undefined {
+  return absent(o[key]) ? undefined : reqInt(o, key);
+}
+
+export function reqBool(o: JsonObject, key: string): boolean {
+  const v = o[key];
+  if (typeof v !== 'boolean') throw wrong(key, 'a boolean', v);
+  return v;
+}
+
+export function optBool(o: JsonObject, key: string, fallback: boolean): boolean {
+  return absent(o[key]) ? fallback : reqBool(o, key);
+}
+
+/** Amounts are checked here, so a text that holds no number fails the read and not a later draw. */
+export function reqDecimal(o: JsonObject, key: string): string {
+  const v = reqText(o, key);
+  if (!isDecimalText(v)) throw new FormatError(`"${key}" must be a decimal amount, got "${v}"`);
+  return v;
+}
+
+export function optDecimal(o: JsonObject, key: string): string | undefined {
+  return absent(o[key]) ? undefined : reqDecimal(o, key);
+}
+
+export function reqDate(o: JsonObject, key: string): Temporal.PlainDate {
+  return parseIsoDate(reqText(o, key));
+}
+
+/** A time of day as "HH:mm"; a longer text (with seconds) is cut to its first five characters. */
+export function optTime(o: JsonObject, key: string): string | undefined {
+  const v = optText(o, key);
+  return v === undefined ? undefined : v.slice(0, 5);
+}
