@@ -1,0 +1,3 @@
+import { FinancesPage } from '@/features/finance/presentation/FinancesPage';
+
+export default FinancesPage;

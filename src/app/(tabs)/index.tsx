@@ -1,0 +1,3 @@
+import { DashboardPage } from '@/features/home/presentation/DashboardPage';
+
+export default DashboardPage;

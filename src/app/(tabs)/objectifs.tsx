@@ -1,0 +1,3 @@
+import { ObjectivesPage } from '@/features/objectives/presentation/ObjectivesPage';
+
+export default ObjectivesPage;

@@ -1,0 +1,3 @@
+import { ReportsPage } from '@/features/reports/presentation/ReportsPage';
+
+export default ReportsPage;

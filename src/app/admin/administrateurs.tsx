@@ -1,0 +1,5 @@
+import { AdminAccountsPage } from '@/features/admin/AdminAccountsPage';
+
+export default function AdminAdminsRoute() {
+  return <AdminAccountsPage adminsOnly />;
+}

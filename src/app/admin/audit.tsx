@@ -1,0 +1,3 @@
+import { AdminAuditPage } from '@/features/admin/AdminAuditPage';
+
+export default AdminAuditPage;

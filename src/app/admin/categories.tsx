@@ -1,0 +1,3 @@
+import { AdminCategoriesPage } from '@/features/admin/AdminCategoriesPage';
+
+export default AdminCategoriesPage;

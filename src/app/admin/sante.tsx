@@ -1,0 +1,3 @@
+import { AdminHealthPage } from '@/features/admin/AdminHealthPage';
+
+export default AdminHealthPage;

@@ -1,0 +1,3 @@
+import { AdminMfaPage } from '@/features/admin/AdminMfaPage';
+
+export default AdminMfaPage;

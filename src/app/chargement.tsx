@@ -1,0 +1,3 @@
+import { LoadingPage } from '@/core/layout/LoadingPage';
+
+export default LoadingPage;

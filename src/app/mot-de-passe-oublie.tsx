@@ -1,0 +1,3 @@
+import { ForgotPasswordPage } from '@/features/auth/presentation/ForgotPasswordPage';
+
+export default ForgotPasswordPage;

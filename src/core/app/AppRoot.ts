@@ -1,0 +1,267 @@
+import { AppState, type AppStateStatus } from 'react-native';
+import type { VoicePlayer } from '@/core/audio/VoicePlayer';
+import type { VoiceRecorder } from '@/core/audio/VoiceRecorder';
+import type { FileSaver } from '@/core/files/FileSaver';
+import { LocaleCubit } from '@/core/l10n/LocaleCubit';
+import type { LocalNotificationService } from '@/core/notifications/LocalNotificationService';
+import type { NotificationService, ReminderPlan } from '@/core/notifications/NotificationService';
+import type { OfflineSync, SyncReport } from '@/core/offline/OfflineSync';
+import { Cubit } from '@/core/state/Cubit';
+import type { PreferencesStore } from '@/core/storage/PreferencesStore';
+import { ThemeCubit } from '@/core/theme/ThemeCubit';
+import { type AuthState, AuthStatus } from '@/features/auth/domain/AuthState';
+import type { AuthCubit } from '@/features/auth/presentation/AuthCubit';
+import { FinanceChanges } from '@/features/finance/domain/FinanceChanges';
+import type { FinanceRepository } from '@/features/finance/domain/FinanceRepository';
+import type { FinanceSettings } from '@/features/finance/domain/values';
+import type { AppLocalizations } from '@/core/l10n/AppLocalizations';
+import { lookupAppLocalizations } from '@/core/l10n/AppLocalizations';
+import type { Language } from '@/l10n/types';
+import { applyAccountPreferences } from './accountPreferences';
+import type { AppHolders, AppRefresh, AppServices } from './AppServices';
+import {
+  type AdminRepository,
+  type AppNotification,
+  type InboxPoller,
+  laterServices,
+  type NotificationRepository,
+  type ObjectiveRepository,
+  type PlanningRepository,
+  type ReportRepository,
+  type ReportViewer,
+  type TaskAlertPlanner,
+} from './laterServices';
+
+export const ONBOARDING_SEEN_PREF = 'onboarding.vu';
+
+/** What start-up hands to the root, kept unchanged for the run. */
+export interface StartedApp {
+  authCubit: AuthCubit;
+  planningRepository: PlanningRepository;
+  financeRepository: FinanceRepository;
+  objectiveRepository: ObjectiveRepository;
+  reportRepository: ReportRepository;
+  reportViewer: ReportViewer;
+  adminRepository: AdminRepository;
+  prefs: PreferencesStore;
+  fileSaver: FileSaver;
+  notificationService: NotificationService &
+    Pick<LocalNotificationService, 'deviceTimeZone' | 'scheduleTaskAlerts'>;
+  voiceRecorder: VoiceRecorder;
+  voicePlayer: VoicePlayer;
+  offlineSync: Pick<OfflineSync, 'reports' | 'state'>;
+  notificationRepository: NotificationRepository;
+  showOnboarding: boolean;
+}
+
+/** The app's return to the foreground, as the platform reports it. */
+export interface AppLifecycle {
+  onResume(callback: () => void): () => void;
+}
+
+export const platformLifecycle: AppLifecycle = {
+  onResume(callback) {
+    let last: AppStateStatus = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active' && last !== 'active') callback();
+      last = next;
+    });
+    return () => subscription.remove();
+  },
+};
+
+/** The app-wide snack bar, once it is on screen. */
+export interface Messenger {
+  /** The language of the texts at the messenger. */
+  language(): Language;
+  show(text: string): void;
+}
+
+export interface AppRootOptions {
+  lifecycle?: AppLifecycle;
+  inboxPoller?: (repository: NotificationRepository, onNew: (n: AppNotification) => void) => InboxPoller;
+  taskAlertPlanner?: (
+    notifications: StartedApp['notificationService'],
+    repository: NotificationRepository,
+  ) => TaskAlertPlanner;
+  reminderPlan: (settings: FinanceSettings, texts: AppLocalizations) => ReminderPlan;
+}
+
+/** Whether the onboarding is still to be shown; true at most until it is finished once in the run. */
+export class OnboardingFlag extends Cubit<boolean> {
+  finish(): void {
+    this.emit(false);
+  }
+}
+
+/** The lines of the sync snack bar: synced first, then rejected. */
+export function syncMessage(report: SyncReport, texts: AppLocalizations): string | undefined {
+  const lines: string[] = [];
+  if (report.synced > 0) lines.push(texts.syncedChanges(report.synced));
+  if (report.rejected > 0) lines.push(texts.rejectedChanges(report.rejected));
+  return lines.length ? lines.join('\n') : undefined;
+}
+
+const _key = (s: AuthState) => `${s.status} ${s.user?.id ?? ''}`;
+
+/**
+ * What the application root owns and does apart from drawing: the theme and language holders, the
+ * inbox poller, the task-alert planner, the app-wide refresh and the finance-change signal; it follows
+ * the sign-in, the replay reports and the return to the foreground.
+ */
+export class AppRoot {
+  readonly themeCubit: ThemeCubit;
+  readonly localeCubit: LocaleCubit;
+  readonly inbox: InboxPoller;
+  readonly taskAlerts: TaskAlertPlanner;
+  readonly financeChanges = new FinanceChanges();
+  readonly appRefresh: AppRefresh = () => this._refresh();
+  readonly onboarding: OnboardingFlag;
+  readonly services: AppServices;
+  readonly holders: AppHolders;
+
+  private readonly _lifecycle: AppLifecycle;
+  private readonly _reminderPlan: AppRootOptions['reminderPlan'];
+  private _messenger: Messenger | undefined;
+  private _gone = false;
+  private _started = false;
+  private _stopLifecycle: (() => void) | undefined;
+  private _signInSubscription: (() => void) | undefined;
+  private _reportsSubscription: (() => void) | undefined;
+
+  constructor(
+    readonly app: StartedApp,
+    options: AppRootOptions,
+  ) {
+    this._lifecycle = options.lifecycle ?? platformLifecycle;
+    this._reminderPlan = options.reminderPlan;
+    this.themeCubit = new ThemeCubit(app.prefs);
+    this.localeCubit = new LocaleCubit(app.prefs);
+    this.onboarding = new OnboardingFlag(app.showOnboarding);
+    this.inbox = (options.inboxPoller ?? laterServices.inboxPoller)(app.notificationRepository, (n) =>
+      this._onNewNotification(n),
+    );
+    this.taskAlerts = (options.taskAlertPlanner ?? laterServices.taskAlertPlanner)(
+      app.notificationService,
+      app.notificationRepository,
+    );
+    this.services = {
+      planningRepository: app.planningRepository,
+      financeRepository: app.financeRepository,
+      objectiveRepository: app.objectiveRepository,
+      reportRepository: app.reportRepository,
+      reportViewer: app.reportViewer,
+      adminRepository: app.adminRepository,
+      financeChanges: this.financeChanges,
+      appRefresh: this.appRefresh,
+      fileSaver: app.fileSaver,
+      notificationService: app.notificationService,
+      voiceRecorder: app.voiceRecorder,
+      notificationRepository: app.notificationRepository,
+      taskAlertPlanner: this.taskAlerts,
+      voicePlayer: app.voicePlayer,
+    };
+    this.holders = {
+      authCubit: app.authCubit,
+      themeCubit: this.themeCubit,
+      localeCubit: this.localeCubit,
+      notificationsCubit: this.inbox,
+    };
+  }
+
+  get isGone(): boolean {
+    return this._gone;
+  }
+
+  /** The snack bar the sync reports go to; none while it is not on screen. */
+  setMessenger(messenger: Messenger | undefined): void {
+    this._messenger = messenger;
+  }
+
+  start(): void {
+    if (this._started) return;
+    this._started = true;
+    const auth = this.app.authCubit;
+    void this.themeCubit.restore();
+    void this.localeCubit.restore();
+    void this._applyAccountPreferences(auth.state);
+    // Only a change of status or user restarts the sync and touches the poller; the first state passes.
+    let last: string | undefined;
+    this._signInSubscription = auth.subscribe(() => {
+      const state = auth.state;
+      const key = _key(state);
+      if (key === last) return;
+      last = key;
+      void this._applyAccountPreferences(state);
+      this._followInbox(state);
+    });
+    this._followInbox(auth.state);
+    this._reportsSubscription = this.app.offlineSync.reports.subscribe((r) => this._onSynced(r));
+    this._stopLifecycle = this._lifecycle.onResume(() => void this.appRefresh());
+  }
+
+  /** The onboarding is done: it is not shown again in this run, nor stored as unseen. */
+  finishOnboarding(): void {
+    this.onboarding.finish();
+    void this.app.prefs.write(ONBOARDING_SEEN_PREF, 'oui');
+  }
+
+  dispose(): void {
+    if (this._gone) return;
+    this._gone = true;
+    this._stopLifecycle?.();
+    this.financeChanges.dispose();
+    this.localeCubit.close();
+    this._signInSubscription?.();
+    this._reportsSubscription?.();
+    this.inbox.close();
+    this._messenger = undefined;
+  }
+
+  private _applyAccountPreferences(state: AuthState): Promise<void> {
+    return applyAccountPreferences(state, {
+      finance: this.app.financeRepository,
+      localeCubit: this.localeCubit,
+      themeCubit: this.themeCubit,
+      prefs: this.app.prefs,
+      notifications: this.app.notificationService,
+      reminderPlan: this._reminderPlan,
+      isGone: () => this._gone,
+    });
+  }
+
+  private _followInbox(state: AuthState): void {
+    if (state.status === AuthStatus.authenticated) this.inbox.start();
+    else if (state.status === AuthStatus.unauthenticated && this.inbox.running) this.inbox.stop();
+  }
+
+  private async _refresh(): Promise<void> {
+    const auth = this.app.authCubit;
+    if (auth.state.status !== AuthStatus.authenticated) return;
+    this._financeChanged();
+    await Promise.all([auth.refreshProfile(), this.inbox.refresh()]);
+  }
+
+  private _onNewNotification(n: AppNotification): void {
+    if (n.kind.startsWith('TASK_')) return;
+    void this.app.notificationService.showSpendingAlert(n.title, n.body ?? '');
+  }
+
+  private _onSynced(report: SyncReport): void {
+    const messenger = this._messenger;
+    if (messenger) {
+      const text = syncMessage(report, lookupAppLocalizations(messenger.language()));
+      if (text) messenger.show(text);
+    }
+    this._financeChanged();
+  }
+
+  private _financeChanged(): void {
+    try {
+      this.financeChanges.changed();
+    } catch (e) {
+      // One screen's failing reload must not stop the signal for the others.
+      console.debug(`Rechargement impossible : ${String(e)}`);
+    }
+  }
+}

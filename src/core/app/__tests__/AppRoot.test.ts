@@ -1,0 +1,184 @@
+import { lookupAppLocalizations } from '@/core/l10n/AppLocalizations';
+import { SyncReports, SyncStateHolder } from '@/core/offline/OfflineSync';
+import { SafeCubit } from '@/core/state/Cubit';
+import { MemoryPreferencesStore } from '@/core/storage/PreferencesStore';
+import type { AuthRepository } from '@/features/auth/domain/AuthRepository';
+import { UserProfile } from '@/features/auth/domain/UserProfile';
+import { AuthCubit } from '@/features/auth/presentation/AuthCubit';
+import type { FinanceRepository } from '@/features/finance/domain/FinanceRepository';
+import { AppRoot, type StartedApp, syncMessage } from '../AppRoot';
+import { EMPTY_INBOX, type AppNotification, type Inbox, type InboxPoller } from '../laterServices';
+
+const ana = new UserProfile({ id: 'u-ana', email: 'ana@example.test', name: 'Ana', role: 'USER' });
+
+class FakePoller extends SafeCubit<Inbox> implements InboxPoller {
+  calls: string[] = [];
+  running = false;
+  constructor(readonly onNew: (n: AppNotification) => void) {
+    super(EMPTY_INBOX);
+  }
+  start() {
+    this.calls.push('start');
+    this.running = true;
+  }
+  stop() {
+    this.calls.push('stop');
+    this.running = false;
+  }
+  async refresh() {
+    this.calls.push('refresh');
+  }
+}
+
+function fixture() {
+  const unused = () => Promise.reject(new Error('not used here'));
+  const accounts = {
+    login: async () => ana,
+    logout: async () => undefined,
+    restoreSession: async () => undefined,
+    fetchProfile: jest.fn(async () => ana),
+  } as unknown as AuthRepository;
+  const authCubit = new AuthCubit(accounts, { signIn: unused } as never);
+  const settings = jest.fn(() => Promise.reject(new Error('offline')));
+  const posted: [string, string][] = [];
+  let resume: () => void = () => undefined;
+  let poller: FakePoller | undefined;
+  const reports = new SyncReports();
+  const app = {
+    authCubit,
+    financeRepository: { settings } as unknown as FinanceRepository,
+    prefs: new MemoryPreferencesStore(),
+    notificationService: {
+      showSpendingAlert: async (title: string, body: string) => {
+        posted.push([title, body]);
+      },
+      deviceTimeZone: async () => undefined,
+    },
+    offlineSync: { reports, state: new SyncStateHolder({ online: true, pending: 0 }) },
+    notificationRepository: {},
+    showOnboarding: false,
+  } as unknown as StartedApp;
+  const root = new AppRoot(app, {
+    reminderPlan: () => ({}) as never,
+    lifecycle: {
+      onResume: (cb) => {
+        resume = cb;
+        return () => {
+          resume = () => undefined;
+        };
+      },
+    },
+    inboxPoller: (_repo, onNew) => (poller = new FakePoller(onNew)),
+  });
+  const changes = jest.fn();
+  root.financeChanges.addListener(changes);
+  return {
+    root,
+    authCubit,
+    accounts,
+    settings,
+    posted,
+    reports,
+    changes,
+    poller: () => poller!,
+    resume: () => resume(),
+  };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('AppRoot', () => {
+  it('returning to the foreground signed out does nothing', async () => {
+    const f = fixture();
+    f.root.start();
+    await f.authCubit.restore();
+    f.resume();
+    await flush();
+    expect(f.changes).not.toHaveBeenCalled();
+    expect(f.accounts.fetchProfile).not.toHaveBeenCalled();
+    expect(f.poller().calls).not.toContain('refresh');
+  });
+
+  it('returning to the foreground signed in fires the finance signal once, then reads profile and inbox', async () => {
+    const f = fixture();
+    f.root.start();
+    await f.authCubit.login('ana@example.test', 'pw');
+    f.resume();
+    await flush();
+    expect(f.changes).toHaveBeenCalledTimes(1);
+    expect(f.accounts.fetchProfile).toHaveBeenCalledTimes(1);
+    expect(f.poller().calls).toEqual(['start', 'refresh']);
+  });
+
+  it('starts the poller on sign-in and stops it on sign-out; a signed-out start never stops it', async () => {
+    const f = fixture();
+    f.root.start();
+    await f.authCubit.restore();
+    expect(f.poller().calls).toEqual([]);
+    await f.authCubit.login('ana@example.test', 'pw');
+    await f.authCubit.logout();
+    expect(f.poller().calls).toEqual(['start', 'stop']);
+  });
+
+  it('syncs the account preferences only when the status or the user changes', async () => {
+    const f = fixture();
+    f.root.start();
+    await f.authCubit.login('ana@example.test', 'pw');
+    f.authCubit.touchAdmin();
+    await f.authCubit.login('ana@example.test', 'pw');
+    expect(f.settings).toHaveBeenCalledTimes(1);
+    expect(f.poller().calls).toEqual(['start']);
+  });
+
+  it.each([
+    ['a task alert', { kind: 'TASK_DUE', title: 'Task', read: false }, []],
+    ['one without body', { kind: 'BUDGET', title: 'Budget', read: false }, [['Budget', '']]],
+    ['one with body', { kind: 'INFO', title: 'News', body: 'Read me', read: false }, [['News', 'Read me']]],
+  ])('a new notification: %s', async (_, n, posted) => {
+    const f = fixture();
+    f.poller().onNew({ id: '1', ...n });
+    await flush();
+    expect(f.posted).toEqual(posted);
+  });
+
+  it('shows the replay report at the messenger and fires the finance signal, ready or not', () => {
+    const f = fixture();
+    f.root.start();
+    f.reports.publish({ synced: 1, rejected: 0 });
+    expect(f.changes).toHaveBeenCalledTimes(1);
+    const shown: string[] = [];
+    f.root.setMessenger({ language: () => 'fr', show: (t) => shown.push(t) });
+    f.reports.publish({ synced: 3, rejected: 0 });
+    expect(shown).toEqual(['3 modifications faites hors connexion ont été synchronisées.']);
+    expect(f.changes).toHaveBeenCalledTimes(2);
+  });
+
+  it('once disposed follows nothing and ends the signal', async () => {
+    const f = fixture();
+    f.root.start();
+    f.root.dispose();
+    await f.authCubit.login('ana@example.test', 'pw');
+    f.reports.publish({ synced: 1, rejected: 0 });
+    f.resume();
+    expect(f.poller().calls).toEqual([]);
+    expect(f.poller().isClosed).toBe(true);
+    expect(f.changes).not.toHaveBeenCalled();
+    expect(f.root.localeCubit.isClosed).toBe(true);
+  });
+});
+
+describe('syncMessage', () => {
+  const en = lookupAppLocalizations('en');
+  it.each([
+    [
+      { synced: 1, rejected: 2 },
+      '1 change made offline has been synced.\n2 changes made offline could not be applied: the items were changed on another device in the meantime.',
+    ],
+    [
+      { synced: 0, rejected: 1 },
+      '1 change made offline could not be applied: the item was changed on another device in the meantime.',
+    ],
+    [{ synced: 2, rejected: 0 }, '2 changes made offline have been synced.'],
+    [{ synced: 0, rejected: 0 }, undefined],
+  ])('%o reads %j', (report, text) => expect(syncMessage(report, en)).toBe(text));
+});

@@ -1,0 +1,40 @@
+import { pathOf, PUBLIC_ROUTES, Routes } from './routes';
+
+export type SignInStatus = 'unknown' | 'authenticated' | 'unauthenticated';
+
+/** What the redirect rules read: the location and the sign-in as it stands. */
+export interface RedirectInput {
+  /** The location; its query is ignored. */
+  location: string;
+  status: SignInStatus;
+  /** A user is signed in and has the administrator role. */
+  isAdmin: boolean;
+  /** The console window is open. */
+  adminSessionActive: boolean;
+  /** The onboarding has not been finished on this installation. */
+  showOnboarding: boolean;
+}
+
+/**
+ * Where a location must lead for the given sign-in, or none when it stays. Each target is a location
+ * where the same rules say stay, so one redirect is always enough.
+ */
+export function redirectFor(input: RedirectInput): string | undefined {
+  const path = pathOf(input.location);
+  if (PUBLIC_ROUTES.includes(path)) return undefined;
+  switch (input.status) {
+    case 'unknown':
+      return path === Routes.loading ? undefined : Routes.loading;
+    case 'authenticated':
+      if (path === Routes.login || path === Routes.loading || path === Routes.onboarding) return Routes.home;
+      if (path.startsWith(Routes.admin)) {
+        if (!input.isAdmin) return Routes.home;
+        if (path !== Routes.adminMfa && !input.adminSessionActive) return Routes.adminMfa;
+      }
+      return undefined;
+    case 'unauthenticated': {
+      const target = input.showOnboarding ? Routes.onboarding : Routes.login;
+      return path === target ? undefined : target;
+    }
+  }
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '@/core/layout/PlaceholderPage';
+
+export function AdminDashboardPage() {
+  return <PlaceholderPage title="Console" testID="admin-dashboard-page" />;
+}

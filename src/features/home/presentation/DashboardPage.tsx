@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '@/core/layout/PlaceholderPage';
+
+export function DashboardPage() {
+  return <PlaceholderPage title="Tableau de bord" testID="dashboard-page" />;
+}

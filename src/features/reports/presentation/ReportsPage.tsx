@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '@/core/layout/PlaceholderPage';
+
+export function ReportsPage() {
+  return <PlaceholderPage title="Rapports PDF" testID="reports-page" />;
+}

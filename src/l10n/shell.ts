@@ -1,0 +1,85 @@
+import { defineTexts } from './types';
+
+/** Texts of the tab shell, the add menu and the application root's sync message. */
+export interface ShellTexts {
+  navHome: string;
+  navHomeLong: string;
+  navDay: string;
+  navDayLong: string;
+  navFinances: string;
+  navFinancesLong: string;
+  navGoals: string;
+  navGoalsLong: string;
+  navReports: string;
+  navReportsLong: string;
+  navProfile: string;
+  navProfileLong: string;
+  shellAdd: string;
+  shellFooterFree: string;
+  shellFooterBrand: string;
+  addMenuTitle: string;
+  addMenuExpense: string;
+  addMenuIncome: string;
+  addMenuTask: string;
+  syncedChanges(count: number): string;
+  rejectedChanges(count: number): string;
+}
+
+export const shellTexts = defineTexts<ShellTexts>({
+  en: {
+    navHome: 'Home',
+    navHomeLong: 'Dashboard',
+    navDay: 'Day',
+    navDayLong: 'Day & tasks',
+    navFinances: 'Finances',
+    navFinancesLong: 'Finances & budgets',
+    navGoals: 'Goals',
+    navGoalsLong: 'Plans & goals',
+    navReports: 'Reports',
+    navReportsLong: 'PDF reports',
+    navProfile: 'Profile',
+    navProfileLong: 'Profile & settings',
+    shellAdd: 'Add',
+    shellFooterFree: 'Free, no ads.',
+    shellFooterBrand: 'An Orvanta product',
+    addMenuTitle: 'What would you like to add?',
+    addMenuExpense: 'Expense',
+    addMenuIncome: 'Income',
+    addMenuTask: 'Task',
+    syncedChanges: (n) =>
+      n === 1 ? '1 change made offline has been synced.' : `${n} changes made offline have been synced.`,
+    rejectedChanges: (n) =>
+      n === 1
+        ? '1 change made offline could not be applied: the item was changed on another device in the meantime.'
+        : `${n} changes made offline could not be applied: the items were changed on another device in the meantime.`,
+  },
+  fr: {
+    navHome: 'Accueil',
+    navHomeLong: 'Tableau de bord',
+    navDay: 'Journée',
+    navDayLong: 'Journée & tâches',
+    navFinances: 'Finances',
+    navFinancesLong: 'Finances & budgets',
+    navGoals: 'Objectifs',
+    navGoalsLong: 'Plans & objectifs',
+    navReports: 'Rapports',
+    navReportsLong: 'Rapports PDF',
+    navProfile: 'Profil',
+    navProfileLong: 'Profil & réglages',
+    shellAdd: 'Ajouter',
+    shellFooterFree: 'Gratuit, sans publicité.',
+    shellFooterBrand: 'Un produit Orvanta',
+    addMenuTitle: 'Que voulez-vous ajouter ?',
+    addMenuExpense: 'Dépense',
+    addMenuIncome: 'Revenu',
+    addMenuTask: 'Tâche',
+    syncedChanges: (n) =>
+      n === 1
+        ? '1 modification faite hors connexion a été synchronisée.'
+        : `${n} modifications faites hors connexion ont été synchronisées.`,
+    rejectedChanges: (n) =>
+      n === 1
+        ? "1 modification faite hors connexion n'a pas pu être appliquée : l'élément a changé entre-temps sur un autre appareil."
+        : `${n} modifications faites hors connexion n'ont pas pu être appliquées : les éléments ont changé entre-temps sur un autre appareil.`,
+  },
+});

@@ -1,0 +1,133 @@
+import type { VoicePlayer } from '@/core/audio/VoicePlayer';
+import type { VoiceRecorder } from '@/core/audio/VoiceRecorder';
+import type { FileSaver } from '@/core/files/FileSaver';
+import { ONBOARDING_SEEN_PREF, type StartedApp } from '@/core/app/AppRoot';
+import { type LaterServiceFactories, laterServices } from '@/core/app/laterServices';
+import { createSignInListener } from '@/core/app/signInListener';
+import type { ApiClient } from '@/core/network/http';
+import { createApiClient } from '@/core/network/createApiClient';
+import { LocalNotificationService } from '@/core/notifications/LocalNotificationService';
+import type { NotificationScheduler } from '@/core/notifications/NotificationScheduler';
+import { BoxOfflineStore } from '@/core/offline/box/BoxOfflineStore';
+import type { BoxPlatform } from '@/core/offline/box/files';
+import type { OfflineStore } from '@/core/offline/OfflineStore';
+import { OfflineSync } from '@/core/offline/OfflineSync';
+import type { SecureKeyValueStore } from '@/core/storage/SecureKeyValueStore';
+import { SecurePreferencesStore } from '@/core/storage/SecurePreferencesStore';
+import { SecureTokenStorage } from '@/core/storage/SecureTokenStorage';
+import { HttpAuthRepository } from '@/features/auth/data/HttpAuthRepository';
+import { NativeSocialSignIn } from '@/features/auth/data/NativeSocialSignIn';
+import type { DeviceSignIn } from '@/features/auth/domain/SocialSignIn';
+import { AuthStatus } from '@/features/auth/domain/AuthState';
+import { AuthCubit } from '@/features/auth/presentation/AuthCubit';
+import { HttpFinanceRepository } from '@/features/finance/data/HttpFinanceRepository';
+
+/** The platform services start-up builds on; tests hand in fakes. */
+export interface StartupPlatform {
+  secureStorage: SecureKeyValueStore;
+  boxPlatform: BoxPlatform;
+  notificationScheduler: NotificationScheduler;
+  deviceSignIn: DeviceSignIn;
+  createVoiceRecorder(): VoiceRecorder;
+  createVoicePlayer(): VoicePlayer;
+  fileSaver: FileSaver;
+  /** The API origin; the configured one by default. */
+  origin?: string;
+  /** The offline box; the encrypted one on disk by default. */
+  openBox?(platform: BoxPlatform, secure: SecureKeyValueStore): Promise<OfflineStore>;
+  /** The services of features that are not built yet. */
+  later?: LaterServiceFactories;
+}
+
+/** Everything start-up made, as handed to the root, with the synchroniser itself. */
+export type Started = StartedApp & { offlineSync: OfflineSync; apiClient: ApiClient };
+
+/**
+ * Builds every long-lived object of the run once, in order, and wires the callbacks that cross
+ * features. Nothing is sent before the restore, so the session callback can name the holder made
+ * after it.
+ */
+export async function buildApp(platform: StartupPlatform): Promise<Started> {
+  const later = platform.later ?? laterServices;
+  const prefs = new SecurePreferencesStore(platform.secureStorage);
+  // Any stored value, whatever it is, means the onboarding was seen.
+  const showOnboarding = (await prefs.read(ONBOARDING_SEEN_PREF)) === undefined;
+  const tokens = new SecureTokenStorage(platform.secureStorage);
+
+  let authCubit: AuthCubit | undefined;
+  const apiClient = createApiClient({
+    tokens,
+    onSessionExpired: () => authCubit?.sessionExpired(),
+    ...(platform.origin !== undefined ? { origin: platform.origin } : {}),
+  });
+  const authRepository = new HttpAuthRepository(apiClient, tokens);
+  const socialSignIn = new NativeSocialSignIn(platform.deviceSignIn);
+  authCubit = new AuthCubit(authRepository, socialSignIn);
+  const auth = authCubit;
+
+  const openBox =
+    platform.openBox ?? ((boxPlatform, secure) => BoxOfflineStore.open({ ...boxPlatform, secure }));
+  const store = await openBox(platform.boxPlatform, platform.secureStorage);
+  const offlineSync = new OfflineSync(store, {
+    // Queued changes never leave without a sign-in.
+    hasSession: () =>
+      tokens.read().then(
+        (pair) => pair !== undefined,
+        () => false,
+      ),
+  });
+  offlineSync.attach(apiClient);
+
+  const signInListener = createSignInListener(offlineSync);
+  auth.subscribe(() => signInListener(auth.state));
+
+  const planningRepository = later.planningRepository(apiClient);
+  const financeRepository = new HttpFinanceRepository(apiClient);
+  // The categories read for one user are not shown to another.
+  auth.subscribe(() => {
+    const state = auth.state;
+    if (state.status === AuthStatus.authenticated && state.user) financeRepository.bindUser(state.user.id);
+  });
+  const objectiveRepository = later.objectiveRepository(apiClient);
+  const reportRepository = later.reportRepository(apiClient);
+
+  const notificationService = new LocalNotificationService(platform.notificationScheduler);
+  const voiceRecorder = platform.createVoiceRecorder();
+  const voicePlayer = platform.createVoicePlayer();
+
+  const notificationRepository = later.notificationRepository(apiClient);
+  const adminRepository = later.adminRepository(apiClient, {
+    onActivity: () => auth.touchAdmin(),
+    onSessionExpired: () => auth.adminSessionExpired(),
+  });
+
+  return {
+    authCubit: auth,
+    planningRepository,
+    financeRepository,
+    objectiveRepository,
+    reportRepository,
+    reportViewer: later.reportViewer,
+    adminRepository,
+    prefs,
+    fileSaver: platform.fileSaver,
+    notificationService,
+    voiceRecorder,
+    voicePlayer,
+    offlineSync,
+    notificationRepository,
+    showOnboarding,
+    apiClient,
+  };
+}
+
+/** The program: builds the run's objects, starts the screens over them, then restores the sign-in. */
+export async function main(
+  platform: StartupPlatform,
+  startScreens: (app: Started) => void,
+): Promise<Started> {
+  const app = await buildApp(platform);
+  startScreens(app);
+  await app.authCubit.restore();
+  return app;
+}
