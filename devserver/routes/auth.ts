@@ -82,7 +82,7 @@ export function authRoutes(app: App, store: Store): void {
     if (!name) errors.push({ field: 'name', message: 'Name is required' });
     const weak = passwordProblem(password);
     if (weak) errors.push({ field: 'password', message: weak });
-    if (errors.length) return fail(c, 400, 'VALIDATION_ERROR', 'Invalid request', errors);
+    if (errors.length) return fail(c, 400, 'VALIDATION_FAILED', 'Invalid request', errors);
     if (store.userByEmail(email)) return fail(c, 409, 'EMAIL_ALREADY_USED', 'E-mail already registered');
     const user = store.createUser(email, name, password);
     sendMailToken(user, 'EMAIL_VERIFICATION');
@@ -122,7 +122,7 @@ export function authRoutes(app: App, store: Store): void {
   app.post('/api/v1/auth/password/forgot', async (c) => {
     const email = text(await jsonBody(c), 'email')?.trim() ?? '';
     if (!EMAIL.test(email))
-      return fail(c, 400, 'VALIDATION_ERROR', 'Invalid request', [
+      return fail(c, 400, 'VALIDATION_FAILED', 'Invalid request', [
         { field: 'email', message: 'Invalid e-mail address' },
       ]);
     // The same answer whether or not the address has an account.
@@ -136,7 +136,7 @@ export function authRoutes(app: App, store: Store): void {
     const next = text(body, 'newPassword') ?? '';
     const weak = passwordProblem(next);
     if (weak)
-      return fail(c, 400, 'VALIDATION_ERROR', 'Invalid request', [{ field: 'newPassword', message: weak }]);
+      return fail(c, 400, 'VALIDATION_FAILED', 'Invalid request', [{ field: 'newPassword', message: weak }]);
     const user = takeMailToken(text(body, 'token') ?? '', 'PASSWORD_RESET');
     if (typeof user === 'string') return fail(c, 400, user, 'Reset link is not valid');
     if (user.provider !== 'LOCAL') return fail(c, 400, 'NO_PASSWORD', 'This account has no password');
@@ -163,7 +163,7 @@ export function authRoutes(app: App, store: Store): void {
   app.patch('/api/v1/users/me', async (c) => {
     const name = text(await jsonBody(c), 'name')?.trim() ?? '';
     if (!name || name.length > 100)
-      return fail(c, 400, 'VALIDATION_ERROR', 'Invalid request', [
+      return fail(c, 400, 'VALIDATION_FAILED', 'Invalid request', [
         { field: 'name', message: name ? 'Name is too long' : 'Name is required' },
       ]);
     const user = c.get('user');
@@ -182,7 +182,7 @@ export function authRoutes(app: App, store: Store): void {
     const next = text(body, 'newPassword') ?? '';
     const weak = passwordProblem(next);
     if (weak)
-      return fail(c, 400, 'VALIDATION_ERROR', 'Invalid request', [{ field: 'newPassword', message: weak }]);
+      return fail(c, 400, 'VALIDATION_FAILED', 'Invalid request', [{ field: 'newPassword', message: weak }]);
     if (next === current) return fail(c, 400, 'PASSWORD_UNCHANGED', 'New password equals the current one');
     user.passwordHash = hashPassword(next);
     store.revokeAll(user.id);

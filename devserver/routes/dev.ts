@@ -17,7 +17,7 @@ export function devRoutes(app: App, store: Store): void {
     const password = text(body, 'password') ?? '';
     const role = body?.role ?? 'USER';
     if (!email || !name || !password || (role !== 'USER' && role !== 'ADMIN'))
-      return fail(c, 400, 'VALIDATION_ERROR', 'email, name, password and role USER or ADMIN are required');
+      return fail(c, 400, 'VALIDATION_FAILED', 'email, name, password and role USER or ADMIN are required');
     if (store.userByEmail(email)) return fail(c, 409, 'EMAIL_ALREADY_USED', 'E-mail already registered');
     const user = store.createUser(email, name, password, role);
     user.emailVerified = body?.emailVerified === true;

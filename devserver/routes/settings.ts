@@ -35,13 +35,13 @@ export function settingsRoutes(app: App, store: Store): void {
 
   app.put('/api/v1/users/me/settings', async (c) => {
     const body = await jsonBody(c);
-    if (!body) return fail(c, 400, 'VALIDATION_ERROR', 'Body must be an object');
+    if (!body) return fail(c, 400, 'VALIDATION_FAILED', 'Body must be an object');
     const errors: FieldError[] = [];
     for (const [key, value] of Object.entries(body)) {
       const check = KEYS[key];
       if (check && !check(value)) errors.push({ field: key, message: `Invalid value for ${key}` });
     }
-    if (errors.length) return fail(c, 400, 'VALIDATION_ERROR', 'Invalid request', errors);
+    if (errors.length) return fail(c, 400, 'VALIDATION_FAILED', 'Invalid request', errors);
     const settings = c.get('user').settings;
     for (const [key, value] of Object.entries(body)) if (KEYS[key]) settings[key] = value;
     return c.json(settings);
@@ -62,7 +62,7 @@ export function settingsRoutes(app: App, store: Store): void {
     const minCents = centsOf(c.req.query('minAmount'));
     if (minCents === undefined)
       errors.push({ field: 'minAmount', message: 'minAmount must be a decimal text' });
-    if (errors.length) return fail(c, 400, 'VALIDATION_ERROR', 'Invalid request', errors);
+    if (errors.length) return fail(c, 400, 'VALIDATION_FAILED', 'Invalid request', errors);
     const user = c.get('user');
     const alerts = previewCount(financeOf(store, user), todayOf(store, user), defaultCurrencyOf(user), {
       enabled: enabled === 'true',

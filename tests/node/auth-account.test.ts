@@ -79,7 +79,7 @@ describe('account links, password and deletion against the stand-in', () => {
     assert.equal(await stranger.cubit.forgotPassword(' reset@example.com '), undefined);
     const [mail] = await outbox('reset@example.com', 'PASSWORD_RESET');
     assert.match(mail!.link, /^\/reinitialiser-mot-de-passe\?token=/);
-    assert.equal(await stranger.cubit.resetPassword(tokenOf(mail), 'short'), 'VALIDATION_ERROR');
+    assert.equal(await stranger.cubit.resetPassword(tokenOf(mail), 'short'), 'VALIDATION_FAILED');
     assert.equal(await stranger.cubit.resetPassword(tokenOf(mail), 'Brand1newpass'), undefined);
     assert.equal(await stranger.cubit.resetPassword(tokenOf(mail), 'Other1newpass'), 'TOKEN_INVALID');
 

@@ -121,7 +121,7 @@ describe('finance endpoints of the stand-in, read by the finance repository', ()
     assert.equal(await ann.alertPreview(true, 150, '1000'), 0);
     const refused = await ann.updateSettings(new SettingsPatch({ timeZone: 'Nowhere/Land' })).catch((e) => e);
     assert.ok(refused instanceof ApiException);
-    assert.equal(refused.code, 'VALIDATION_ERROR');
+    assert.equal(refused.code, 'VALIDATION_FAILED');
     assert.deepEqual(Object.keys(refused.fieldErrors), ['timeZone']);
   });
 

@@ -54,7 +54,7 @@ describe('local API stand-in', () => {
       name: 'Bob',
     });
     const body = (await weak.json()) as { code: string; errors: { field: string }[] };
-    assert.equal(body.code, 'VALIDATION_ERROR');
+    assert.equal(body.code, 'VALIDATION_FAILED');
     assert.deepEqual(
       body.errors.map((e) => e.field),
       ['password'],
