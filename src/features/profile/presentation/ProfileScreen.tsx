@@ -1,0 +1,140 @@
+import { createContext, type ReactElement, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import type { FileSaver } from '@/core/files/FileSaver';
+import { type AppLocalizations, useTexts } from '@/core/l10n/AppLocalizations';
+import type { LocaleCubit } from '@/core/l10n/LocaleCubit';
+import type { NotificationService } from '@/core/notifications/NotificationService';
+import { useCubit } from '@/core/state/useCubit';
+import { useTmTokens } from '@/core/theme/AppTheme';
+import type { ThemeCubit } from '@/core/theme/ThemeCubit';
+import { COMPACT_WIDTH, TmGrid, TmGridItem, TmPage, TmText } from '@/core/ui';
+import type { AuthCubit } from '@/features/auth/presentation/AuthCubit';
+import { VerificationBanner } from '@/features/auth/presentation/VerificationBanner';
+import type { FinanceRepository } from '@/features/finance/domain/FinanceRepository';
+import { AlertSettingsCard } from '@/features/finance/presentation/AlertSettingsCard';
+import type { FinanceSettingsCubit } from '@/features/finance/presentation/FinanceSettingsCubit';
+import { AccountCard } from './AccountCard';
+import { AppearanceCard } from './AppearanceCard';
+import { IdentityCard } from './IdentityCard';
+import { ProfileSettingsCubit } from './ProfileSettingsCubit';
+import { RemindersCard } from './RemindersCard';
+import { reminderPlan } from './reminderPlan';
+import { useSnackBar } from './useSnackBar';
+
+/** The profile screen's one settings holder, for the cards that find it in the tree. */
+export const ProfileSettingsCubitContext = createContext<FinanceSettingsCubit | undefined>(undefined);
+
+export interface ProfileScreenProps {
+  auth: AuthCubit;
+  finance: FinanceRepository;
+  notifications: NotificationService;
+  fileSaver: FileSaver;
+  themeCubit: ThemeCubit;
+  localeCubit: LocaleCubit;
+  navigate(path: string): void;
+  /** The notification-preferences card, fourth in the grid, once it exists. */
+  notificationPreferences?: ReactElement;
+  now?: () => Date;
+}
+
+/** The profile and settings screen; `ProfilePage` gives it the root's services. */
+export function ProfileScreen({
+  auth,
+  finance,
+  notifications,
+  fileSaver,
+  themeCubit,
+  localeCubit,
+  navigate,
+  notificationPreferences,
+  now,
+}: ProfileScreenProps) {
+  const texts = useTexts();
+  const tokens = useTmTokens();
+  const { width } = useWindowDimensions();
+  const compact = width < COMPACT_WIDTH;
+  const { user } = useCubit(auth);
+  const snack = useSnackBar();
+  const [settingsCubit] = useState(() => new ProfileSettingsCubit(finance));
+
+  useEffect(() => {
+    void settingsCubit.load();
+    return () => settingsCubit.close();
+  }, [settingsCubit]);
+
+  useReminderListener(settingsCubit, notifications, texts);
+
+  const cards = [
+    <AppearanceCard
+      key="appearance"
+      settingsCubit={settingsCubit}
+      themeCubit={themeCubit}
+      localeCubit={localeCubit}
+    />,
+    <AlertSettingsCard key="alerts" cubit={settingsCubit} showSnackBar={snack.show} />,
+    <RemindersCard key="reminders" settingsCubit={settingsCubit} />,
+    notificationPreferences,
+    <AccountCard
+      key="account"
+      user={user}
+      compact={compact}
+      auth={auth}
+      fileSaver={fileSaver}
+      navigate={navigate}
+      showSnackBar={snack.show}
+      now={now}
+    />,
+  ];
+
+  return (
+    <ProfileSettingsCubitContext.Provider value={settingsCubit}>
+      <View style={styles.screen}>
+        <TmPage testID="profile-page" onRefresh={() => settingsCubit.load()}>
+          <Text accessibilityRole="header" style={[TmText.h1(width), { color: tokens.ink }]}>
+            {texts.profileTitle}
+          </Text>
+          <VerificationBanner />
+          {user && <IdentityCard user={user} compact={compact} auth={auth} showSnackBar={snack.show} />}
+          <TmGrid testID="profile-grid" minItemWidth={400} gap={18}>
+            {cards
+              .filter((card) => card !== undefined)
+              .map((card, index) => (
+                <TmGridItem key={card.key ?? index} span={1}>
+                  {card}
+                </TmGridItem>
+              ))}
+          </TmGrid>
+        </TmPage>
+        {snack.host}
+      </View>
+    </ProfileSettingsCubitContext.Provider>
+  );
+}
+
+/**
+ * After every successful save, whichever card made it, the daily reminders are rebuilt from the saved
+ * settings in the language the screen shows at that moment. Nothing waits for it.
+ */
+function useReminderListener(
+  cubit: FinanceSettingsCubit,
+  notifications: NotificationService,
+  texts: AppLocalizations,
+): void {
+  const latestTexts = useRef(texts);
+  useEffect(() => {
+    latestTexts.current = texts;
+  });
+  useEffect(() => {
+    let previous = cubit.state;
+    return cubit.subscribe(() => {
+      const next = cubit.state;
+      if (next.savedSeq !== previous.savedSeq && next.settings)
+        void notifications.applyReminders(reminderPlan(next.settings, latestTexts.current)).catch(() => {});
+      previous = next;
+    });
+  }, [cubit, notifications]);
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});
