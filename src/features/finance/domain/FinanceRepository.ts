@@ -13,6 +13,7 @@ import type {
   TrendPoint,
   WeeklyAnalysis,
 } from './values';
+import { SETTINGS_KEYS } from './values';
 
 /** One page of a list read, in answer order. */
 export interface OperationPage {
@@ -81,20 +82,8 @@ export interface SettingsPatchFields {
   budgetAlertsEnabled?: boolean;
 }
 
-const PATCH_KEYS = [
-  'defaultCurrency',
-  'timeZone',
-  'driftAlertEnabled',
-  'alertThresholdPercent',
-  'alertMinAmount',
-  'language',
-  'theme',
-  'morningReminderEnabled',
-  'morningReminderTime',
-  'eveningReminderEnabled',
-  'eveningReminderTime',
-  'budgetAlertsEnabled',
-] as const satisfies readonly (keyof SettingsPatchFields)[];
+// A patch carries the same twelve keys as the settings, in the same order.
+const PATCH_KEYS: readonly (keyof SettingsPatchFields)[] = SETTINGS_KEYS;
 
 /** A partial update of the settings: only the fields that are set are sent. */
 export class SettingsPatch {

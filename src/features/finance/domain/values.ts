@@ -85,7 +85,8 @@ export interface FinanceSettingsFields {
   budgetAlertsEnabled: boolean;
 }
 
-const SETTINGS_KEYS = [
+/** The twelve settings keys, in their wire order. */
+export const SETTINGS_KEYS = [
   'defaultCurrency',
   'timeZone',
   'driftAlertEnabled',
