@@ -8,7 +8,11 @@ import { type Env, fail, requireToken } from './http';
 import { Store, type StandInOptions } from './store';
 import { authRoutes } from './routes/auth';
 import { devRoutes } from './routes/dev';
+import { mfaRoutes } from './routes/mfa';
+import { notificationRoutes } from './routes/notifications';
 import { settingsRoutes } from './routes/settings';
+import { financeRoutes } from './routes/finance';
+import { planningRoutes } from './routes/planning';
 
 export interface StandInConfig extends Partial<StandInOptions> {
   /** 0 picks a free port. */
@@ -47,7 +51,11 @@ export function buildApp(store: Store, staticDir?: string, corsOrigins: string[]
   app.use('/api/*', requireToken(store));
   // Each feature registers its own routes here.
   authRoutes(app, store);
+  mfaRoutes(app, store);
   settingsRoutes(app, store);
+  financeRoutes(app, store);
+  notificationRoutes(app, store);
+  planningRoutes(app, store);
   devRoutes(app, store);
   app.all('/api/*', (c) => fail(c, 404, 'NOT_FOUND', `No route for ${c.req.method} ${c.req.path}`));
 
