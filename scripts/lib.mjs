@@ -31,9 +31,12 @@ export function findChromium() {
   return undefined;
 }
 
-/** The web build the stand-in serves; the app then calls the origin that served it. */
+/**
+ * The web build the stand-in serves; the app then calls the origin that served it.
+ * --clear: Metro's cache does not key on the origin setting, so a cached build could carry another one.
+ */
 export function buildWeb() {
-  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     env: { EXPO_OFFLINE: '1', TALLYMAR_API_ORIGIN: 'same-origin' },
   });
 }

@@ -10,7 +10,9 @@ import { redirectFor } from './redirect';
 function useRedirect(): { target: string | undefined; state: unknown } {
   const auth = useAuthCubit();
   const state = useCubit(auth);
-  const showOnboarding = useCubit(useAppRoot().onboarding);
+  // Read, not followed: like the router, the rules run again on a navigation or a sign-in state, so the
+  // onboarding's own navigation (which keeps its query) is not overtaken by a redirect when the flag drops.
+  const showOnboarding = useAppRoot().onboarding.state;
   const location = usePathname();
   const target = redirectFor({
     location,
