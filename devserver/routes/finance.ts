@@ -39,7 +39,8 @@ const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 const ID = /^[A-Za-z0-9_-]{1,64}$/;
 const NOTE_MAX = 500;
 
-const invalid = (c: Ctx, errors: FieldError[]) => fail(c, 400, 'VALIDATION_FAILED', 'Invalid request', errors);
+const invalid = (c: Ctx, errors: FieldError[]) =>
+  fail(c, 400, 'VALIDATION_FAILED', 'Invalid request', errors);
 
 /** Reads the named query values as days; collects an error for each missing or malformed one. */
 function days(c: Ctx, names: string[], errors: FieldError[]): Record<string, Temporal.PlainDate> {

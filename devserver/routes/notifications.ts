@@ -71,7 +71,12 @@ export function notificationRoutes(app: App, store: Store): void {
     const group = text(body, 'group') ?? '';
     if (!user) return fail(c, 404, 'NOT_FOUND', 'No account with this e-mail');
     if (!(group in EMAIL_GROUPS))
-      return fail(c, 400, 'VALIDATION_FAILED', `group must be one of ${Object.keys(EMAIL_GROUPS).join(', ')}`);
+      return fail(
+        c,
+        400,
+        'VALIDATION_FAILED',
+        `group must be one of ${Object.keys(EMAIL_GROUPS).join(', ')}`,
+      );
     const prefs = notificationPreferencesOf(store, user.id);
     prefs[EMAIL_GROUPS[group]!] = true;
     const token = mailUnsubscribeLink(user.id, user.email, group);

@@ -43,7 +43,8 @@ interface PlanningData {
 
 type Ctx = Context<Env>;
 
-const invalid = (c: Ctx, errors: FieldError[]) => fail(c, 400, 'VALIDATION_FAILED', 'Invalid request', errors);
+const invalid = (c: Ctx, errors: FieldError[]) =>
+  fail(c, 400, 'VALIDATION_FAILED', 'Invalid request', errors);
 
 function isDay(value: unknown): value is string {
   if (typeof value !== 'string') return false;
