@@ -1,6 +1,7 @@
 import { accountTexts } from './account';
 import { foundationTexts } from './foundation';
 import { offlineTexts } from './offline';
+import { placeholderTexts } from './placeholders';
 import { profileTexts } from './profile';
 import { shellTexts } from './shell';
 import type { AreaTexts, Language } from './types';
@@ -16,6 +17,7 @@ const areas = {
   account: accountTexts,
   foundation: foundationTexts,
   offline: offlineTexts,
+  placeholders: placeholderTexts,
   profile: profileTexts,
   shell: shellTexts,
 } satisfies Record<string, AreaTexts<object>>;

@@ -6,8 +6,8 @@ export interface AdminAccountsPageProps {
 
 export function AdminAccountsPage({ adminsOnly }: AdminAccountsPageProps) {
   return adminsOnly ? (
-    <PlaceholderPage title="Administrateurs" testID="admin-admins-page" />
+    <PlaceholderPage title={(t) => t.placeholderAdminAdmins} testID="admin-admins-page" />
   ) : (
-    <PlaceholderPage title="Comptes" testID="admin-accounts-page" />
+    <PlaceholderPage title={(t) => t.placeholderAdminAccounts} testID="admin-accounts-page" />
   );
 }

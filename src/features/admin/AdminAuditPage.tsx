@@ -1,5 +1,5 @@
 import { PlaceholderPage } from '@/core/layout/PlaceholderPage';
 
 export function AdminAuditPage() {
-  return <PlaceholderPage title="Journal d’audit" testID="admin-audit-page" />;
+  return <PlaceholderPage title={(t) => t.placeholderAdminAudit} testID="admin-audit-page" />;
 }

@@ -1,5 +1,5 @@
 import { PlaceholderPage } from '@/core/layout/PlaceholderPage';
 
 export function AdminCategoriesPage() {
-  return <PlaceholderPage title="Catégories" testID="admin-categories-page" />;
+  return <PlaceholderPage title={(t) => t.placeholderAdminCategories} testID="admin-categories-page" />;
 }

@@ -1,5 +1,5 @@
 import { PlaceholderPage } from '@/core/layout/PlaceholderPage';
 
 export function AdminDashboardPage() {
-  return <PlaceholderPage title="Console" testID="admin-dashboard-page" />;
+  return <PlaceholderPage title={(t) => t.placeholderAdminConsole} testID="admin-dashboard-page" />;
 }

@@ -1,5 +1,5 @@
 import { PlaceholderPage } from '@/core/layout/PlaceholderPage';
 
 export function AdminHealthPage() {
-  return <PlaceholderPage title="Santé du système" testID="admin-health-page" />;
+  return <PlaceholderPage title={(t) => t.placeholderAdminHealth} testID="admin-health-page" />;
 }

@@ -1,5 +1,5 @@
 import { PlaceholderPage } from '@/core/layout/PlaceholderPage';
 
 export function AdminMfaPage() {
-  return <PlaceholderPage title="Vérification" testID="admin-mfa-page" />;
+  return <PlaceholderPage title={(t) => t.placeholderAdminVerification} testID="admin-mfa-page" />;
 }

@@ -7,5 +7,5 @@ export interface AddOperationPageProps {
 }
 
 export function AddOperationPage(_props: AddOperationPageProps) {
-  return <PlaceholderPage title="Nouvelle opération" testID="add-operation-page" />;
+  return <PlaceholderPage title={(t) => t.placeholderNewOperation} testID="add-operation-page" />;
 }

@@ -1,5 +1,5 @@
 import { PlaceholderPage } from '@/core/layout/PlaceholderPage';
 
 export function FinancesPage() {
-  return <PlaceholderPage title="Finances & budgets" testID="finances-page" />;
+  return <PlaceholderPage title={(t) => t.navFinancesLong} testID="finances-page" />;
 }

@@ -1,5 +1,5 @@
 import { PlaceholderPage } from '@/core/layout/PlaceholderPage';
 
 export function DashboardPage() {
-  return <PlaceholderPage title="Tableau de bord" testID="dashboard-page" />;
+  return <PlaceholderPage title={(t) => t.navHomeLong} testID="dashboard-page" />;
 }

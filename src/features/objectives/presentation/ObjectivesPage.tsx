@@ -1,5 +1,5 @@
 import { PlaceholderPage } from '@/core/layout/PlaceholderPage';
 
 export function ObjectivesPage() {
-  return <PlaceholderPage title="Plans & objectifs" testID="objectives-page" />;
+  return <PlaceholderPage title={(t) => t.navGoalsLong} testID="objectives-page" />;
 }

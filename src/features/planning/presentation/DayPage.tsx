@@ -6,5 +6,5 @@ export interface DayPageProps {
 }
 
 export function DayPage(_props: DayPageProps) {
-  return <PlaceholderPage title="Journée & tâches" testID="day-page" />;
+  return <PlaceholderPage title={(t) => t.navDayLong} testID="day-page" />;
 }

@@ -5,5 +5,5 @@ export interface TaskDetailPageProps {
 }
 
 export function TaskDetailPage(_props: TaskDetailPageProps) {
-  return <PlaceholderPage title="Tâche" testID="task-page" />;
+  return <PlaceholderPage title={(t) => t.placeholderTask} testID="task-page" />;
 }

@@ -1,5 +1,5 @@
 import { PlaceholderPage } from '@/core/layout/PlaceholderPage';
 
 export function ReportsPage() {
-  return <PlaceholderPage title="Rapports PDF" testID="reports-page" />;
+  return <PlaceholderPage title={(t) => t.navReportsLong} testID="reports-page" />;
 }
