@@ -169,6 +169,9 @@ export function buildTheme(scheme: AppColorScheme): AppThemeData {
       onSecondaryContainer: scheme.onSecondaryContainer,
       tertiary: scheme.tertiary,
       onTertiary: scheme.onTertiary,
+      // The scheme sets no tertiary container: it takes the tertiary role, not the toolkit's pink.
+      tertiaryContainer: scheme.tertiary,
+      onTertiaryContainer: scheme.onTertiary,
       error: scheme.error,
       onError: scheme.onError,
       surface: scheme.surface,
