@@ -83,10 +83,11 @@ export async function buildApp(platform: StartupPlatform): Promise<Started> {
 
   const planningRepository = later.planningRepository(apiClient);
   const financeRepository = new HttpFinanceRepository(apiClient);
-  // The categories read for one user are not shown to another.
+  // The categories read for one user are not shown to another, and none outlive a sign-out.
   auth.subscribe(() => {
     const state = auth.state;
-    if (state.status === AuthStatus.authenticated && state.user) financeRepository.bindUser(state.user.id);
+    if (state.status === AuthStatus.authenticated) financeRepository.bindUser(state.user?.id);
+    else if (state.status === AuthStatus.unauthenticated) financeRepository.bindUser(undefined);
   });
   const objectiveRepository = later.objectiveRepository(apiClient);
   const reportRepository = later.reportRepository(apiClient);
