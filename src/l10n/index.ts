@@ -1,4 +1,5 @@
 import { accountTexts } from './account';
+import { addOperationTexts } from './addOperation';
 import { foundationTexts } from './foundation';
 import { offlineTexts } from './offline';
 import { placeholderTexts } from './placeholders';
@@ -15,6 +16,7 @@ export { defineTexts } from './types';
  */
 const areas = {
   account: accountTexts,
+  addOperation: addOperationTexts,
   foundation: foundationTexts,
   offline: offlineTexts,
   placeholders: placeholderTexts,

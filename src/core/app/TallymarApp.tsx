@@ -8,6 +8,7 @@ import type { OfflineSync } from '@/core/offline/OfflineSync';
 import { useCubit } from '@/core/state/useCubit';
 import { AppFontsGate } from '@/core/theme/AppFontsGate';
 import { useThemeForMode } from '@/core/theme/AppTheme';
+import { OperationNoticeHost } from '@/features/finance/presentation/addOperation/useOperationSnackBar';
 import type { Language } from '@/l10n/types';
 import { AppProviders } from './AppServices';
 import { AppRoot, type AppRootOptions, type StartedApp } from './AppRoot';
@@ -43,6 +44,8 @@ export function TallymarApp({ app, options, children }: TallymarAppProps) {
                 <View style={styles.content}>{children}</View>
               </View>
               <SyncSnackbar root={root} language={language} />
+              {/* A saved operation's notice outlives the screen that saved it. */}
+              <OperationNoticeHost />
             </AppFontsGate>
           </AppTextsProvider>
         </PaperProvider>

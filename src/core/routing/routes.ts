@@ -43,6 +43,8 @@ export function pathOf(location: string): string {
 /** A return path only when it stays inside the app: it begins with "/" but not with "//". */
 export function safeReturn(value: string | undefined | null): string | undefined {
   if (!value || !value.startsWith('/') || value.startsWith('//')) return undefined;
+  // A backslash reads as "/" in a browser address, so "/\host" would leave the app like "//host" does.
+  if (/[\\\u0000-\u001f]/.test(value)) return undefined;
   return value;
 }
 

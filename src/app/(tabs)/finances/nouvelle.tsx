@@ -4,6 +4,6 @@ import { AddOperationPage } from '@/features/finance/presentation/AddOperationPa
 
 export default function AddOperationRoute() {
   const params = useLocalSearchParams<{ type?: string; retour?: string }>();
-  const kind = queryParam(params.type) === 'revenu' ? 'INCOME' : 'EXPENSE';
+  const kind = queryParam(params.type) === 'revenu' ? 'income' : 'expense';
   return <AddOperationPage kind={kind} returnTo={safeReturn(queryParam(params.retour))} />;
 }

@@ -97,6 +97,8 @@ describe('safeReturn', () => {
     ['/finances', '/finances'],
     ['/objectifs?x=1', '/objectifs?x=1'],
     ['//evil.example', undefined],
+    ['/\\evil.example', undefined],
+    ['/finances\n//evil.example', undefined],
     ['finances', undefined],
     ['https://evil.example/', undefined],
     ['', undefined],
