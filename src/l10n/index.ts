@@ -1,5 +1,6 @@
 import { accountTexts } from './account';
 import { addOperationTexts } from './addOperation';
+import { financesTexts } from './finances';
 import { foundationTexts } from './foundation';
 import { offlineTexts } from './offline';
 import { placeholderTexts } from './placeholders';
@@ -17,6 +18,7 @@ export { defineTexts } from './types';
 const areas = {
   account: accountTexts,
   addOperation: addOperationTexts,
+  finances: financesTexts,
   foundation: foundationTexts,
   offline: offlineTexts,
   placeholders: placeholderTexts,

@@ -1,5 +1,18 @@
-import { PlaceholderPage } from '@/core/layout/PlaceholderPage';
+import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
+import { useOptionalService, useService } from '@/core/app/AppServices';
+import { FinancesScreen } from './FinancesScreen';
 
+/** The screen of "/finances", over the root's services. */
 export function FinancesPage() {
-  return <PlaceholderPage title={(t) => t.navFinancesLong} testID="finances-page" />;
+  const router = useRouter();
+  const navigate = useCallback((path: string) => router.push(path as never), [router]);
+  return (
+    <FinancesScreen
+      repository={useService('financeRepository')}
+      fileSaver={useService('fileSaver')}
+      financeChanges={useOptionalService('financeChanges')}
+      navigate={navigate}
+    />
+  );
 }
