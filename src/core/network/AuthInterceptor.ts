@@ -135,6 +135,10 @@ export class AuthInterceptor implements Interceptor {
     } catch (e) {
       const status = e instanceof HttpFailure ? e.response?.status : undefined;
       if (status === 401 || status === 403) {
+        // A sign-out, another sign-in or another tab's refresh replaced the pair meanwhile: this refusal
+        // speaks of a pair that is no longer ours, so it must neither clear nor end the newer sign-in.
+        const now = await this.tokens.read();
+        if (now?.refreshToken !== stored.refreshToken) return now;
         try {
           await this.tokens.clear();
         } finally {
@@ -147,6 +151,10 @@ export class AuthInterceptor implements Interceptor {
     // An unreadable success keeps the stored pair; the waiting requests fail with their 401.
     if (!isTokenPair(body)) return undefined;
     const pair: AuthTokens = { accessToken: body.accessToken, refreshToken: body.refreshToken };
+    // Writing over a pair that changed while the refresh ran would bring back a signed-out session
+    // or overwrite another user's sign-in.
+    const now = await this.tokens.read();
+    if (now?.refreshToken !== stored.refreshToken) return now;
     await this.tokens.write(pair);
     return pair;
   }

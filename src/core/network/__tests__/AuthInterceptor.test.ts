@@ -163,6 +163,26 @@ describe('AuthInterceptor', () => {
     },
   );
 
+  it.each<[string, AuthTokens | undefined, number]>([
+    ['a sign-out', undefined, 200],
+    ['a sign-out', undefined, 401],
+    ["another user's sign-in", { accessToken: 'other-a', refreshToken: 'other-r' }, 200],
+    ["another user's sign-in", { accessToken: 'other-a', refreshToken: 'other-r' }, 401],
+  ])('a refresh that ends after %s leaves the newer pair alone (answer %i)', async (_, replaced, status) => {
+    const tokens = new MemoryTokenStorage(OLD);
+    const { client, onSessionExpired } = setUp({
+      tokens,
+      refresh: () => {
+        // The pair changes while the refresh is on the wire.
+        tokens.tokens = replaced;
+        return status === 200 ? json(200, NEW) : json(status, { code: 'INVALID_REFRESH_TOKEN' });
+      },
+    });
+    await client.get('/api/v1/tasks/1').catch(() => undefined);
+    expect(await tokens.read()).toEqual(replaced);
+    expect(onSessionExpired).not.toHaveBeenCalled();
+  });
+
   it('passes on a retry refused again without refreshing a second time', async () => {
     // The refresh succeeds, yet the server still refuses the new token.
     const { client, refreshes, calls } = setUp({ valid: 'nothing-is-valid', adopt: false });
