@@ -26,6 +26,8 @@ export interface AuthCubitOptions {
 /** The only holder of the sign-in state; lives for the whole run and is never closed. */
 export class AuthCubit extends Cubit<AuthState> {
   private readonly now: () => Date;
+  /** A sign-out or deletion is under way: refusals it causes are not an expiry. */
+  private _endingSession = false;
 
   constructor(
     private readonly repository: AuthRepository,
@@ -93,13 +95,23 @@ export class AuthCubit extends Cubit<AuthState> {
   }
 
   async logout(allDevices = false): Promise<void> {
-    await this.repository.logout(allDevices);
+    this._endingSession = true;
+    try {
+      await this.repository.logout(allDevices);
+    } finally {
+      this._endingSession = false;
+    }
     this.emit(AuthState.fresh(AuthStatus.unauthenticated));
   }
 
-  /** Called by the API client when the sign-in was refused; acts only while signed in. */
+  /**
+   * Called by the API client when the sign-in was refused; acts only while signed in. A sign-out or a
+   * deletion under way clears the pair first, so other requests meet a refusal then: that is the end
+   * the user asked for, not an expiry, and must not be reported (or handled) as one.
+   */
   sessionExpired(): void {
-    if (this.signedIn) this.emit(AuthState.fresh(AuthStatus.unauthenticated, undefined, 'SESSION_EXPIRED'));
+    if (this.signedIn && !this._endingSession)
+      this.emit(AuthState.fresh(AuthStatus.unauthenticated, undefined, 'SESSION_EXPIRED'));
   }
 
   async refreshProfile(): Promise<void> {
@@ -159,7 +171,13 @@ export class AuthCubit extends Cubit<AuthState> {
       if (!credential) return 'REAUTHENTICATION_REQUIRED';
       idToken = credential.token;
     }
-    const result = await this._attempt(() => this.repository.deleteAccount({ password, idToken }));
+    this._endingSession = true;
+    let result: string | undefined;
+    try {
+      result = await this._attempt(() => this.repository.deleteAccount({ password, idToken }));
+    } finally {
+      this._endingSession = false;
+    }
     if (result === undefined)
       this.emit(AuthState.fresh(AuthStatus.unauthenticated, undefined, 'ACCOUNT_DELETED'));
     return result;

@@ -215,6 +215,26 @@ describe('AuthCubit sign-out and expiry', () => {
     ]);
   });
 
+  it.each<
+    [string, (t: Awaited<ReturnType<typeof signedIn>>) => Promise<unknown>, 'logout' | 'deleteAccount']
+  >([
+    ['a sign-out', (t) => t.cubit.logout(), 'logout'],
+    ['a deletion', (t) => t.cubit.deleteAccount('pw'), 'deleteAccount'],
+  ])('refusals met while %s runs are not reported as an expiry', async (_, run, call) => {
+    const t = await signedIn();
+    const pending = deferred<void>();
+    t.repo[call].mockReturnValueOnce(pending.promise);
+    const ending = run(t);
+    // Another request meets the cleared pair meanwhile.
+    t.cubit.sessionExpired();
+    expect(t.states).toHaveLength(0);
+    pending.resolve();
+    await ending;
+    expect(t.states.map((s) => s.errorCode)).toEqual([call === 'logout' ? undefined : 'ACCOUNT_DELETED']);
+    t.cubit.sessionExpired();
+    expect(t.states).toHaveLength(1);
+  });
+
   it('refreshProfile takes the new user and drops the error code; failures are ignored', async () => {
     const { repo, cubit } = await signedIn();
     await cubit.refreshProfile();
