@@ -185,8 +185,10 @@ export class AppRoot {
     void this.themeCubit.restore();
     void this.localeCubit.restore();
     void this._applyAccountPreferences(auth.state);
-    // Only a change of status or user restarts the sync and touches the poller; the first state passes.
-    let last: string | undefined;
+    // Only a change of status or user restarts the sync and touches the poller; the state that was
+    // already applied above does not count as a change.
+    let last = _key(auth.state);
+    let wasSignedIn = auth.state.status === AuthStatus.authenticated;
     this._signInSubscription = auth.subscribe(() => {
       const state = auth.state;
       const key = _key(state);
@@ -194,6 +196,8 @@ export class AppRoot {
       last = key;
       void this._applyAccountPreferences(state);
       this._followInbox(state);
+      if (state.status === AuthStatus.unauthenticated && wasSignedIn) this._silenceNotifications();
+      wasSignedIn = state.status === AuthStatus.authenticated;
     });
     this._followInbox(auth.state);
     this._reportsSubscription = this.app.offlineSync.reports.subscribe((r) => this._onSynced(r));
@@ -219,6 +223,7 @@ export class AppRoot {
   }
 
   private _applyAccountPreferences(state: AuthState): Promise<void> {
+    const key = _key(state);
     return applyAccountPreferences(state, {
       finance: this.app.financeRepository,
       localeCubit: this.localeCubit,
@@ -226,8 +231,26 @@ export class AppRoot {
       prefs: this.app.prefs,
       notifications: this.app.notificationService,
       reminderPlan: this._reminderPlan,
-      isGone: () => this._gone,
+      // A sync that outlives its sign-in (sign-out, another user) must not apply that account's choices.
+      isGone: () => this._gone || _key(this.app.authCubit.state) !== key,
     });
+  }
+
+  /** A signed-out account's reminders and task alerts must not keep firing. */
+  private _silenceNotifications(): void {
+    const notifications = this.app.notificationService;
+    void notifications.applyReminders({
+      timeZone: 'UTC',
+      morningEnabled: false,
+      morningTime: '00:00',
+      eveningEnabled: false,
+      eveningTime: '00:00',
+      morningTitle: '',
+      morningBody: '',
+      eveningTitle: '',
+      eveningBody: '',
+    });
+    void notifications.scheduleTaskAlerts([]);
   }
 
   private _followInbox(state: AuthState): void {

@@ -29,7 +29,7 @@ export interface AccountPreferenceDeps {
     applyReminders(plan: ReminderPlan): Promise<void>;
   };
   reminderPlan(settings: FinanceSettings, texts: AppLocalizations): ReminderPlan;
-  /** True once the root has been disposed: the sync then stops at its next check. */
+  /** True once the root has been disposed or the sign-in it ran for has changed: the sync then stops at its next check. */
   isGone(): boolean;
 }
 
@@ -76,6 +76,7 @@ async function _sync(deps: AccountPreferenceDeps): Promise<void> {
   if (storedLanguage !== undefined || settings.language !== 'fr') localeCubit.select(settings.language);
 
   settings = await detectTimeZone(settings, deps);
+  if (deps.isGone()) return;
   const texts = lookupAppLocalizations(settings.language);
   await deps.notifications.applyReminders(deps.reminderPlan(settings, texts));
 }

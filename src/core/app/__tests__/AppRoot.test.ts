@@ -1,3 +1,4 @@
+import { FinanceSettings } from '@/features/finance/domain/values';
 import { lookupAppLocalizations } from '@/core/l10n/AppLocalizations';
 import { SyncReports, SyncStateHolder } from '@/core/offline/OfflineSync';
 import { SafeCubit } from '@/core/state/Cubit';
@@ -39,7 +40,7 @@ function fixture() {
     fetchProfile: jest.fn(async () => ana),
   } as unknown as AuthRepository;
   const authCubit = new AuthCubit(accounts, { signIn: unused } as never);
-  const settings = jest.fn(() => Promise.reject(new Error('offline')));
+  const settings = jest.fn((): Promise<FinanceSettings> => Promise.reject(new Error('offline')));
   const posted: [string, string][] = [];
   let resume: () => void = () => undefined;
   let poller: FakePoller | undefined;
@@ -53,6 +54,8 @@ function fixture() {
         posted.push([title, body]);
       },
       deviceTimeZone: async () => undefined,
+      applyReminders: jest.fn(async () => undefined),
+      scheduleTaskAlerts: jest.fn(async () => undefined),
     },
     offlineSync: { reports, state: new SyncStateHolder({ online: true, pending: 0 }) },
     notificationRepository: {},
@@ -75,6 +78,10 @@ function fixture() {
   return {
     root,
     authCubit,
+    notifications: app.notificationService as unknown as {
+      applyReminders: jest.Mock;
+      scheduleTaskAlerts: jest.Mock;
+    },
     accounts,
     settings,
     posted,
@@ -118,6 +125,42 @@ describe('AppRoot', () => {
     await f.authCubit.login('ana@example.test', 'pw');
     await f.authCubit.logout();
     expect(f.poller().calls).toEqual(['start', 'stop']);
+  });
+
+  it('a sign-out after a sign-in cancels the reminders and the task alerts', async () => {
+    const f = fixture();
+    f.root.start();
+    await f.authCubit.restore();
+    expect(f.notifications.applyReminders).not.toHaveBeenCalled();
+    await f.authCubit.login('ana@example.test', 'pw');
+    await f.authCubit.logout();
+    expect(f.notifications.applyReminders).toHaveBeenCalledWith(
+      expect.objectContaining({ morningEnabled: false, eveningEnabled: false }),
+    );
+    expect(f.notifications.scheduleTaskAlerts).toHaveBeenCalledWith([]);
+  });
+
+  it('a preference sync that outlives its sign-in applies nothing', async () => {
+    const f = fixture();
+    let answer: (settings: FinanceSettings) => void = () => undefined;
+    f.settings.mockImplementation(() => new Promise<FinanceSettings>((resolve) => (answer = resolve)));
+    f.root.start();
+    await f.authCubit.login('ana@example.test', 'pw');
+    await f.authCubit.logout();
+    f.notifications.applyReminders.mockClear();
+    answer(
+      FinanceSettings.fromJson({
+        defaultCurrency: 'EUR',
+        timeZone: 'Europe/Paris',
+        driftAlertEnabled: true,
+        alertThresholdPercent: 150,
+        alertMinAmount: '10',
+        theme: 'DARK',
+      }),
+    );
+    await flush();
+    expect(f.root.themeCubit.state).not.toBe('dark');
+    expect(f.notifications.applyReminders).not.toHaveBeenCalled();
   });
 
   it('syncs the account preferences only when the status or the user changes', async () => {
