@@ -51,3 +51,11 @@ export class SafeCubit<S> extends Cubit<S> {
     super.emit(state);
   }
 }
+
+/** A SafeCubit whose states compare by content: a state equal to the current one is not published. */
+export class ValueCubit<S extends { equals(other: unknown): boolean }> extends SafeCubit<S> {
+  protected override emit(state: S): void {
+    if (state.equals(this.state)) return;
+    super.emit(state);
+  }
+}

@@ -1,5 +1,5 @@
 import { errorCodeOf } from '@/core/network/ApiException';
-import { SafeCubit } from '@/core/state/Cubit';
+import { ValueCubit } from '@/core/state/Cubit';
 import { same } from '../domain/equality';
 import { type FinanceRepository, SettingsPatch } from '../domain/FinanceRepository';
 import type { FinanceSettings } from '../domain/values';
@@ -90,15 +90,11 @@ export interface SettingsChanges {
 }
 
 /** The user's settings for the profile screen: load, partial saves one at a time, the alert preview. */
-export class FinanceSettingsCubit extends SafeCubit<FinanceSettingsState> {
+export class FinanceSettingsCubit extends ValueCubit<FinanceSettingsState> {
   constructor(private readonly repository: FinanceRepository) {
     super(FinanceSettingsState.initial);
   }
 
-  protected override emit(state: FinanceSettingsState): void {
-    if (state.equals(this.state)) return;
-    super.emit(state);
-  }
 
   async load(): Promise<void> {
     try {

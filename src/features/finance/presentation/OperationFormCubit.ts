@@ -1,5 +1,5 @@
 import { errorCodeOf } from '@/core/network/ApiException';
-import { SafeCubit } from '@/core/state/Cubit';
+import { ValueCubit } from '@/core/state/Cubit';
 import { type DateLike, type LocalDate, todayLocal, toLocalDate } from '../domain/calendar';
 import { same } from '../domain/equality';
 import type { FinanceRepository, SavedOperation } from '../domain/FinanceRepository';
@@ -104,7 +104,7 @@ export interface OperationFormOptions {
  * The add-operation form: loads categories, currency and this month's budgets, and saves one operation
  * at a time under an identifier made here, kept across failed attempts and renewed after a success.
  */
-export class OperationFormCubit extends SafeCubit<OperationFormState> {
+export class OperationFormCubit extends ValueCubit<OperationFormState> {
   private readonly _newId: IdMaker;
   private readonly _today: () => LocalDate;
   private _pendingId: string;
@@ -120,10 +120,6 @@ export class OperationFormCubit extends SafeCubit<OperationFormState> {
     this._pendingId = this._newId();
   }
 
-  protected override emit(state: OperationFormState): void {
-    if (state.equals(this.state)) return;
-    super.emit(state);
-  }
 
   private _fail(error: unknown): void {
     this.emit(

@@ -1,5 +1,5 @@
 import { ApiException } from '@/core/network/ApiException';
-import { SafeCubit } from '@/core/state/Cubit';
+import { SafeCubit, ValueCubit } from '@/core/state/Cubit';
 import { type LocalDate, monthEnd, monthOf, todayLocal, weekStartOf } from '../domain/calendar';
 import { same } from '../domain/equality';
 import type { FinanceRepository } from '../domain/FinanceRepository';
@@ -142,7 +142,7 @@ export class OverviewState implements OverviewFields {
   }
 }
 
-export class OverviewCubit extends SafeCubit<OverviewState> {
+export class OverviewCubit extends ValueCubit<OverviewState> {
   constructor(
     private readonly repository: FinanceRepository,
     today?: LocalDate,
@@ -150,10 +150,6 @@ export class OverviewCubit extends SafeCubit<OverviewState> {
     super(OverviewState.initial(today));
   }
 
-  protected override emit(state: OverviewState): void {
-    if (state.equals(this.state)) return;
-    super.emit(state);
-  }
 
   async load(month?: LocalDate): Promise<void> {
     const m = monthOf(month ?? this.state.month);
@@ -366,7 +362,7 @@ export class ExpensesState implements ExpensesFields {
   }
 }
 
-export class ExpensesCubit extends SafeCubit<ExpensesState> {
+export class ExpensesCubit extends ValueCubit<ExpensesState> {
   constructor(
     private readonly repository: FinanceRepository,
     today?: LocalDate,
@@ -374,10 +370,6 @@ export class ExpensesCubit extends SafeCubit<ExpensesState> {
     super(ExpensesState.initial(today));
   }
 
-  protected override emit(state: ExpensesState): void {
-    if (state.equals(this.state)) return;
-    super.emit(state);
-  }
 
   load(day?: LocalDate): Promise<void> {
     if (day) return this._load(weekStartOf(day), undefined);
