@@ -1,11 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
 import { financeOf } from '../../devserver/routes/financeData';
-import { byTestId, openSession, screenshot, type Session, watchedPage, type Watched } from './harness';
-
-const PASSWORD = 'Correct1horse';
-const WAIT = { timeout: 20_000 };
+import {
+  byTestId,
+  field,
+  openSession,
+  screenshot,
+  type Session,
+  shown,
+  signedInAs,
+  WAIT,
+  type Watched,
+} from './harness';
 
 describe('add-operation screen in Chromium against the stand-in', () => {
   let session: Session;
@@ -15,34 +21,13 @@ describe('add-operation screen in Chromium against the stand-in', () => {
   after(() => session.close());
 
   const url = (path = '/') => `${session.standIn.url}${path}`;
-  const shown = (page: Page, id: string) => byTestId(page, id).first().waitFor(WAIT);
-  const field = (page: Page, id: string) =>
-    page.locator(`input[data-testid="${id}"], textarea[data-testid="${id}"]`).first();
   const expensesOf = (email: string) => {
     const user = session.standIn.store.userByEmail(email);
     assert.ok(user, `no account ${email}`);
     return [...financeOf(session.standIn.store, user).expenses.values()];
   };
 
-  /** A fresh install past the onboarding, signed in on the home screen. */
-  const signedIn = async (email: string, width = 1280): Promise<Watched> => {
-    const res = await fetch(url('/__dev/users'), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email, name: 'Ann', password: PASSWORD, emailVerified: true }),
-    });
-    assert.equal(res.status, 201);
-    const w = await watchedPage(session.browser, width);
-    await w.page.goto(url());
-    await shown(w.page, 'onboarding-login');
-    await byTestId(w.page, 'onboarding-login').click();
-    await shown(w.page, 'login-page');
-    await field(w.page, 'email-field').fill(email);
-    await field(w.page, 'password-field').fill(PASSWORD);
-    await byTestId(w.page, 'submit-button').click();
-    await w.page.waitForURL((u) => u.pathname === '/', WAIT);
-    return w;
-  };
+  const signedIn = (email: string, width = 1280) => signedInAs(session, email, width);
 
   const clean = async (w: Watched) => {
     assert.deepEqual(w.consoleErrors, []);

@@ -85,3 +85,33 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 }
 
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+export const WAIT = { timeout: 20_000 };
+export const PASSWORD = 'Correct1horse';
+
+/** Waits until an element with that key is on screen. */
+export const shown = (page: Page, id: string) => byTestId(page, id).first().waitFor(WAIT);
+
+/** The text input behind a field's key (the web build puts the key on the input itself). */
+export const field = (page: Page, id: string) =>
+  page.locator(`input[data-testid="${id}"], textarea[data-testid="${id}"]`).first();
+
+/** A confirmed account made on the stand-in, then a fresh install past the onboarding, signed in at home. */
+export async function signedInAs(session: Session, email: string, width = 1280): Promise<Watched> {
+  const res = await fetch(`${session.standIn.url}/__dev/users`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, name: 'Ann', password: PASSWORD, emailVerified: true }),
+  });
+  if (res.status !== 201) throw new Error(`could not create ${email}: ${res.status}`);
+  const w = await watchedPage(session.browser, width);
+  await w.page.goto(session.standIn.url);
+  await shown(w.page, 'onboarding-login');
+  await byTestId(w.page, 'onboarding-login').click();
+  await shown(w.page, 'login-page');
+  await field(w.page, 'email-field').fill(email);
+  await field(w.page, 'password-field').fill(PASSWORD);
+  await byTestId(w.page, 'submit-button').click();
+  await w.page.waitForURL((u) => u.pathname === '/', WAIT);
+  return w;
+}
