@@ -95,7 +95,6 @@ export class FinanceSettingsCubit extends ValueCubit<FinanceSettingsState> {
     super(FinanceSettingsState.initial);
   }
 
-
   async load(): Promise<void> {
     try {
       const settings = await this.repository.settings();

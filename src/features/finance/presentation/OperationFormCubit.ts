@@ -120,7 +120,6 @@ export class OperationFormCubit extends ValueCubit<OperationFormState> {
     this._pendingId = this._newId();
   }
 
-
   private _fail(error: unknown): void {
     this.emit(
       this.state.copyWith({

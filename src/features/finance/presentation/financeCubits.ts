@@ -150,7 +150,6 @@ export class OverviewCubit extends ValueCubit<OverviewState> {
     super(OverviewState.initial(today));
   }
 
-
   async load(month?: LocalDate): Promise<void> {
     const m = monthOf(month ?? this.state.month);
     const s = this.state;
@@ -369,7 +368,6 @@ export class ExpensesCubit extends ValueCubit<ExpensesState> {
   ) {
     super(ExpensesState.initial(today));
   }
-
 
   load(day?: LocalDate): Promise<void> {
     if (day) return this._load(weekStartOf(day), undefined);
