@@ -126,17 +126,31 @@ describe('start-up, redirects and the tab shell', () => {
     await page.setViewportSize({ width: 800, height: 800 });
     await byTestId(page, 'nav-rail').first().waitFor();
 
-    // A reload restores the sign-in from the stored pair and keeps the location.
+    // A reload restores the sign-in from the stored pair. While the restore runs the loading screen
+    // stands in for every route; a signed-in user leaving it goes home.
+    const slowProfile = '**/api/v1/users/me';
+    await page.route(slowProfile, async (route) => {
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.continue();
+    });
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.reload();
+    await byTestId(page, 'loading-page').first().waitFor({ timeout: 20_000 });
     await byTestId(page, 'nav-sidebar').first().waitFor({ timeout: 20_000 });
-    assert.equal(pathOf(page), '/rapports');
-    await waitForSelected(page, 4);
-    await goToTab(page, 1, '/journee');
+    await page.unroute(slowProfile);
+    await waitForPath(page, '/');
+    await waitForSelected(page, 0);
 
-    // A link deep into a branch, then its tab: back to the branch's first screen.
+    // A link deep into a branch, opened when the sign-in is known before the screens start (the fonts
+    // are held back here), keeps its place; then its tab leads back to the branch's first screen.
+    const slowFonts = '**/*.ttf';
+    await page.route(slowFonts, async (route) => {
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.continue();
+    });
     await page.goto(`${session.standIn.url}/journee/tache/t-42`);
     await byTestId(page, 'nav-sidebar').first().waitFor({ timeout: 20_000 });
+    await page.unroute(slowFonts);
     assert.equal(pathOf(page), '/journee/tache/t-42');
     await waitForSelected(page, 1);
     await goToTab(page, 1, '/journee');
