@@ -11,6 +11,7 @@ import {
   signedInAs,
   WAIT,
   type Watched,
+  openAt,
 } from './harness';
 
 describe('add-operation screen in Chromium against the stand-in', () => {
@@ -39,7 +40,7 @@ describe('add-operation screen in Chromium against the stand-in', () => {
     const email = 'expense@example.com';
     const w = await signedIn(email, 390);
     const { page } = w;
-    await page.goto(url('/finances/nouvelle?type=depense&retour=/'));
+    await openAt(page, url('/finances/nouvelle?type=depense&retour=/'));
     await shown(page, 'category-FOOD');
 
     await byTestId(page, 'save-operation').click();
@@ -73,7 +74,7 @@ describe('add-operation screen in Chromium against the stand-in', () => {
     const email = 'income@example.com';
     const w = await signedIn(email);
     const { page } = w;
-    await page.goto(url('/finances/nouvelle?type=revenu&retour=%2F%2Fevil.example'));
+    await openAt(page, url('/finances/nouvelle?type=revenu&retour=%2F%2Fevil.example'));
     await shown(page, 'category-SALARY');
     assert.equal(await byTestId(page, 'time-button').count(), 0);
     await field(page, 'amount-field').fill('250000');
@@ -95,7 +96,7 @@ describe('add-operation screen in Chromium against the stand-in', () => {
     const email = 'task@example.com';
     const w = await signedIn(email);
     const { page } = w;
-    await page.goto(url('/finances/nouvelle'));
+    await openAt(page, url('/finances/nouvelle'));
     await shown(page, 'category-FOOD');
     await field(page, 'amount-field').fill('900');
     await byTestId(page, 'seg-task').click();

@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { financeOf, todayOf } from '../../devserver/routes/financeData';
-import { byTestId, field, openSession, screenshot, type Session, shown, signedInAs, WAIT } from './harness';
+import {
+  byTestId,
+  field,
+  openSession,
+  screenshot,
+  type Session,
+  shown,
+  signedInAs,
+  WAIT,
+  openAt,
+} from './harness';
 
 describe('finances screen in Chromium against the stand-in', () => {
   let session: Session;
@@ -36,7 +46,7 @@ describe('finances screen in Chromium against the stand-in', () => {
       seq: ++data.seq,
     });
 
-    await page.goto(url('/finances'));
+    await openAt(page, url('/finances'));
     await shown(page, 'overview-tab');
     await page.getByText('\u22121,500', { exact: false }).first().waitFor(WAIT);
     await screenshot(page, 'finances-overview-1280');
@@ -70,7 +80,7 @@ describe('finances screen in Chromium against the stand-in', () => {
   test('stacks the figures on a phone and hides the header actions', async () => {
     const w = await signedIn('phone@example.com', 390);
     const { page } = w;
-    await page.goto(url('/finances'));
+    await openAt(page, url('/finances'));
     await shown(page, 'balance-card');
     assert.equal(await byTestId(page, 'export-csv').count(), 0);
     await byTestId(page, 'finance-tabs').getByText('Expenses', { exact: true }).click();
@@ -107,7 +117,7 @@ describe('finances screen in Chromium against the stand-in', () => {
       seq: ++data.seq,
     });
 
-    await page.goto(url('/finances'));
+    await openAt(page, url('/finances'));
     await shown(page, 'recurring-i1');
     await byTestId(page, 'confirm-recurring-i1').click();
     await page.getByText('Income recorded', { exact: true }).waitFor(WAIT);

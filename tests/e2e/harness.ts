@@ -115,3 +115,16 @@ export async function signedInAs(session: Session, email: string, width = 1280):
   await w.page.waitForURL((u) => u.pathname === '/', WAIT);
   return w;
 }
+
+/**
+ * Opens a route that needs the sign-in by its address. The app restores the sign-in while its fonts
+ * load; when the fonts come first, the loading screen stands in and a signed-in user then goes home, so
+ * the fonts are held back a little to keep the address.
+ */
+export async function openAt(page: Page, address: string): Promise<void> {
+  await page.route('**/*.ttf', async (route) => {
+    await new Promise((r) => setTimeout(r, 1000));
+    await route.continue();
+  });
+  await page.goto(address);
+}

@@ -4,7 +4,15 @@ import { readFile } from 'node:fs/promises';
 import { after, before, describe, test } from 'node:test';
 import { unzipSync } from 'fflate';
 import type { Page } from 'playwright-core';
-import { byTestId, openSession, screenshot, type Session, watchedPage, type Watched } from './harness';
+import {
+  byTestId,
+  openSession,
+  screenshot,
+  type Session,
+  watchedPage,
+  type Watched,
+  openAt,
+} from './harness';
 
 const PASSWORD = 'Correct1horse';
 const NEW_PASSWORD = 'Battery2staple';
@@ -60,7 +68,7 @@ describe('profile and settings in Chromium against the stand-in', () => {
     await shown(w.page, 'login-page');
     await signIn(w.page, email, PASSWORD);
     await w.page.waitForURL((u) => u.pathname === '/', WAIT);
-    await w.page.goto(url('/profil'));
+    await openAt(w.page, url('/profil'));
     await shown(w.page, 'alerts-summary');
     return w;
   };

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { byTestId, openSession, screenshot, type Session, watchedPage } from './harness';
+import { byTestId, openSession, screenshot, type Session, watchedPage, openAt } from './harness';
 
 const EMAIL = 'shell.user@example.test';
 const PASSWORD = 'Correct-horse-42';
@@ -84,7 +84,7 @@ describe('start-up, redirects and the tab shell', () => {
     assert.equal(new URL(page.url()).searchParams.get('token'), 'x');
 
     // Any other location leads a first run to the onboarding, then to the sign-in screen.
-    await page.goto(`${session.standIn.url}/profil`);
+    await openAt(page, `${session.standIn.url}/profil`);
     await waitForPath(page, '/bienvenue', 20_000);
     await byTestId(page, 'onboarding-login').first().click();
     await waitForPath(page, '/connexion');
