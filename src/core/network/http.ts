@@ -138,3 +138,57 @@ export function seg(id: string | number): string {
   if (text === '' || text === '.' || text === '..') throw new Error(`Not a usable path segment: "${text}"`);
   return encodeURIComponent(text);
 }
+
+/**
+ * Runs one request through a chain: onRequest in order, then the exchange (which throws only
+ * HttpFailure), then onResponse in order, or onError in order where a resolved failure ends the chain.
+ */
+export async function runChain<T>(
+  interceptors: readonly Interceptor[],
+  request: HttpRequest,
+  exchange: (request: HttpRequest) => Promise<HttpResponse>,
+): Promise<HttpResponse<T>> {
+  const chain = [...interceptors];
+  let req = request;
+  for (const i of chain) if (i.onRequest) req = await i.onRequest(req);
+  let response: HttpResponse;
+  try {
+    response = await exchange(req);
+  } catch (e) {
+    let failure = e as HttpFailure;
+    for (const i of chain) {
+      if (!i.onError) continue;
+      const outcome = await i.onError(failure);
+      if ('resolve' in outcome) return outcome.resolve as HttpResponse<T>;
+      failure = outcome.next;
+    }
+    throw failure;
+  }
+  for (const i of chain) if (i.onResponse) response = await i.onResponse(response);
+  return response as HttpResponse<T>;
+}
+
+/** The request verbs over `send`, the same for every client. */
+export abstract class ApiClientBase implements ApiClient {
+  abstract send<T = unknown>(request: HttpRequest): Promise<HttpResponse<T>>;
+  abstract addInterceptor(interceptor: Interceptor): void;
+
+  request<T = unknown>(method: HttpMethod, path: string, options?: RequestOptions): Promise<HttpResponse<T>> {
+    return this.send<T>(buildRequest(method, path, options));
+  }
+  get<T = unknown>(path: string, options?: RequestOptions) {
+    return this.request<T>('GET', path, options);
+  }
+  post<T = unknown>(path: string, body?: unknown, options?: RequestOptions) {
+    return this.send<T>(buildRequest('POST', path, options, body));
+  }
+  put<T = unknown>(path: string, body?: unknown, options?: RequestOptions) {
+    return this.send<T>(buildRequest('PUT', path, options, body));
+  }
+  patch<T = unknown>(path: string, body?: unknown, options?: RequestOptions) {
+    return this.send<T>(buildRequest('PATCH', path, options, body));
+  }
+  delete<T = unknown>(path: string, options?: RequestOptions) {
+    return this.request<T>('DELETE', path, options);
+  }
+}

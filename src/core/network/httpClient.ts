@@ -1,16 +1,15 @@
 import { type AxiosAdapter, type AxiosInstance, type AxiosResponse, create, isCancel } from 'axios';
 import {
   type ApiClient,
-  buildRequest,
+  ApiClientBase,
+  runChain,
   HttpFailure,
   type HttpFailureKind,
-  type HttpMethod,
   type HttpRequest,
   type HttpResponse,
   type Interceptor,
   isMultipart,
   type MultipartBody,
-  type RequestOptions,
 } from './http';
 
 /** The options both clients share; each client gets its own copy. */
@@ -33,12 +32,13 @@ export function createHttpClient(options: HttpClientOptions): ApiClient {
   return new AxiosApiClient(options);
 }
 
-class AxiosApiClient implements ApiClient {
+class AxiosApiClient extends ApiClientBase {
   private readonly interceptors: Interceptor[] = [];
   private readonly axios: AxiosInstance;
   private readonly connectTimeoutMs: number;
 
   constructor(options: HttpClientOptions) {
+    super();
     this.connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
     this.axios = create({
       baseURL: options.origin.replace(/\/+$/, ''),
@@ -59,44 +59,8 @@ class AxiosApiClient implements ApiClient {
     this.interceptors.push(interceptor);
   }
 
-  async send<T = unknown>(request: HttpRequest): Promise<HttpResponse<T>> {
-    const chain = [...this.interceptors];
-    let req = request;
-    for (const i of chain) if (i.onRequest) req = await i.onRequest(req);
-    let response: HttpResponse;
-    try {
-      response = await this.dispatch(req);
-    } catch (e) {
-      let failure = e as HttpFailure;
-      for (const i of chain) {
-        if (!i.onError) continue;
-        const outcome = await i.onError(failure);
-        if ('resolve' in outcome) return outcome.resolve as HttpResponse<T>;
-        failure = outcome.next;
-      }
-      throw failure;
-    }
-    for (const i of chain) if (i.onResponse) response = await i.onResponse(response);
-    return response as HttpResponse<T>;
-  }
-
-  request<T = unknown>(method: HttpMethod, path: string, options?: RequestOptions): Promise<HttpResponse<T>> {
-    return this.send<T>(buildRequest(method, path, options));
-  }
-  get<T = unknown>(path: string, options?: RequestOptions) {
-    return this.request<T>('GET', path, options);
-  }
-  post<T = unknown>(path: string, body?: unknown, options?: RequestOptions) {
-    return this.send<T>(buildRequest('POST', path, options, body));
-  }
-  put<T = unknown>(path: string, body?: unknown, options?: RequestOptions) {
-    return this.send<T>(buildRequest('PUT', path, options, body));
-  }
-  patch<T = unknown>(path: string, body?: unknown, options?: RequestOptions) {
-    return this.send<T>(buildRequest('PATCH', path, options, body));
-  }
-  delete<T = unknown>(path: string, options?: RequestOptions) {
-    return this.request<T>('DELETE', path, options);
+  send<T = unknown>(request: HttpRequest): Promise<HttpResponse<T>> {
+    return runChain<T>(this.interceptors, request, (req) => this.dispatch(req));
   }
 
   /** One exchange with the server; throws only HttpFailure. */

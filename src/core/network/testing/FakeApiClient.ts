@@ -1,12 +1,10 @@
 import {
-  type ApiClient,
-  buildRequest,
+  ApiClientBase,
   HttpFailure,
   type HttpMethod,
   type HttpRequest,
   type HttpResponse,
   type Interceptor,
-  type RequestOptions,
 } from '../http';
 
 /** What a programmed route answers: an answer (any status), or no answer at all. */
@@ -19,7 +17,7 @@ type Handler = (request: HttpRequest) => FakeAnswer | Promise<FakeAnswer>;
  * programmed routes ("METHOD /path"). A non-2xx answer fails with an HttpFailure like the real client.
  * Interceptors added to it are ignored: it stands for the whole chain.
  */
-export class FakeApiClient implements ApiClient {
+export class FakeApiClient extends ApiClientBase {
   readonly sent: HttpRequest[] = [];
   private readonly routes = new Map<string, Handler>();
 
@@ -51,23 +49,5 @@ export class FakeApiClient implements ApiClient {
     return response;
   }
 
-  request<T>(method: HttpMethod, path: string, options?: RequestOptions): Promise<HttpResponse<T>> {
-    return this.send<T>(buildRequest(method, path, options));
-  }
-  get<T>(path: string, options?: RequestOptions) {
-    return this.request<T>('GET', path, options);
-  }
-  post<T>(path: string, body?: unknown, options?: RequestOptions) {
-    return this.send<T>(buildRequest('POST', path, options, body));
-  }
-  put<T>(path: string, body?: unknown, options?: RequestOptions) {
-    return this.send<T>(buildRequest('PUT', path, options, body));
-  }
-  patch<T>(path: string, body?: unknown, options?: RequestOptions) {
-    return this.send<T>(buildRequest('PATCH', path, options, body));
-  }
-  delete<T>(path: string, options?: RequestOptions) {
-    return this.request<T>('DELETE', path, options);
-  }
   addInterceptor(_interceptor: Interceptor): void {}
 }
