@@ -12,7 +12,6 @@ import {
   TmCardHead,
   TmChip,
   type TmChipKind,
-  TmDateBar,
   TmGrid,
   TmPage,
   TmText,
@@ -25,9 +24,10 @@ import { categoryLabel } from './financeFormat';
 import {
   _amount,
   _big,
-  Header,
-  _monthLabel,
   GREEN,
+  Header,
+  MonthBar,
+  _monthLabel,
   monthName,
   roundHalfAway,
   styles as shared,
@@ -76,15 +76,7 @@ export function BudgetsTab({ selected, onSelect }: TabProps) {
       <Header
         selected={selected}
         onSelect={onSelect}
-        dateBar={
-          <TmDateBar
-            label={_monthLabel(texts, state.month)}
-            onPrevious={() => fire(budgets.previousMonth())}
-            onNext={() => fire(budgets.nextMonth())}
-            previousTooltip={texts.finPrevMonth}
-            nextTooltip={texts.finNextMonth}
-          />
-        }
+        dateBar={<MonthBar month={state.month} holder={budgets} fire={fire} />}
       />
       {state.loading || state.busy ? <ProgressBar indeterminate style={shared.progress} /> : null}
       <GlobalBudgetHero state={state} onEdit={(b) => void edit(b)} />

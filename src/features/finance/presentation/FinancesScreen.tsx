@@ -9,7 +9,7 @@ import { errorMessage } from '@/core/network/errorMessage';
 import type { Cubit } from '@/core/state/Cubit';
 import { useCubit } from '@/core/state/useCubit';
 import { useTmTokens } from '@/core/theme/AppTheme';
-import { TmButton, TmCard, TmCardHead, TmDateBar, TmGrid, TmGridItem, TmPage, TmText } from '@/core/ui';
+import { TmButton, TmCard, TmCardHead, TmGrid, TmGridItem, TmPage, TmText } from '@/core/ui';
 import { type LocalDate, monthEnd, todayLocal } from '../domain/calendar';
 import type { FinanceChanges } from '../domain/FinanceChanges';
 import type { FinanceRepository } from '../domain/FinanceRepository';
@@ -22,19 +22,20 @@ import {
   _amount,
   _big,
   _cap,
+  EXPENSE_GREY,
+  FinancesScopeContext,
+  GREEN,
   Header,
   _kpi,
   LegendDot,
   _locale,
+  MonthBar,
   _monthLabel,
-  EXPENSE_GREY,
-  type FinancesScope,
-  FinancesScopeContext,
-  GREEN,
   monthName,
   monthShort,
   roundHalfAway,
   styles as shared,
+  type FinancesScope,
   useDialogHost,
   useExportCsv,
   useFinances,
@@ -213,15 +214,7 @@ function OverviewTab({ selected, onSelect }: TabProps) {
       <Header
         selected={selected}
         onSelect={onSelect}
-        dateBar={
-          <TmDateBar
-            label={_monthLabel(texts, state.month)}
-            onPrevious={() => fire(overview.previousMonth())}
-            onNext={() => fire(overview.nextMonth())}
-            previousTooltip={texts.finPrevMonth}
-            nextTooltip={texts.finNextMonth}
-          />
-        }
+        dateBar={<MonthBar month={state.month} holder={overview} fire={fire} />}
         actions={
           <>
             <TmButton

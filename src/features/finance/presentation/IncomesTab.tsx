@@ -8,7 +8,6 @@ import {
   TmButton,
   TmCard,
   TmCardHead,
-  TmDateBar,
   TmGrid,
   TmGridItem,
   TmIconButton,
@@ -24,16 +23,17 @@ import {
   _amount,
   _big,
   _cap,
+  GREEN,
   Header,
   _kpi,
   LegendDot,
   _locale,
-  _monthLabel,
-  OpRow,
-  GREEN,
+  MonthBar,
   monthDay,
+  _monthLabel,
   monthName,
   monthShort,
+  OpRow,
   roundHalfAway,
   styles as shared,
   useFinances,
@@ -76,15 +76,7 @@ export function IncomesTab({ selected, onSelect }: TabProps) {
       <Header
         selected={selected}
         onSelect={onSelect}
-        dateBar={
-          <TmDateBar
-            label={_monthLabel(texts, state.month)}
-            onPrevious={() => fire(overview.previousMonth())}
-            onNext={() => fire(overview.nextMonth())}
-            previousTooltip={texts.finPrevMonth}
-            nextTooltip={texts.finNextMonth}
-          />
-        }
+        dateBar={<MonthBar month={state.month} holder={overview} fire={fire} />}
         actions={
           <TmButton
             testID="add-income-button"

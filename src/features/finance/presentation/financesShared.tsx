@@ -8,7 +8,7 @@ import { errorMessage } from '@/core/network/errorMessage';
 import { PendingSyncTag } from '@/core/offline/PendingSyncTag';
 import { useTmTokens } from '@/core/theme/AppTheme';
 import { tmFont } from '@/core/theme/fonts';
-import { COMPACT_WIDTH, TmTabs, TmText } from '@/core/ui';
+import { COMPACT_WIDTH, TmDateBar, TmTabs, TmText } from '@/core/ui';
 import type { LocalDate } from '../domain/calendar';
 import type { FinanceChanges } from '../domain/FinanceChanges';
 import type { FinanceRepository } from '../domain/FinanceRepository';
@@ -73,6 +73,28 @@ export const monthDay = (locale: string, date: LocalDate) =>
 
 export function _monthLabel(texts: AppLocalizations, month: LocalDate): string {
   return _cap(formatDate(_locale(texts), month, { month: 'long', year: 'numeric' }));
+}
+
+/** The month bar of the tabs that page by month, over the holder that keeps that month. */
+export function MonthBar({
+  month,
+  holder,
+  fire,
+}: {
+  month: LocalDate;
+  holder: { previousMonth(): Promise<unknown>; nextMonth(): Promise<unknown> };
+  fire: (task: Promise<unknown>) => void;
+}) {
+  const texts = useTexts();
+  return (
+    <TmDateBar
+      label={_monthLabel(texts, month)}
+      onPrevious={() => fire(holder.previousMonth())}
+      onNext={() => fire(holder.nextMonth())}
+      previousTooltip={texts.finPrevMonth}
+      nextTooltip={texts.finNextMonth}
+    />
+  );
 }
 
 export function _big(screenWidth: number): TextStyle {
