@@ -25,10 +25,10 @@ function _deviceZone(): string | undefined {
 }
 
 /**
- * The scheduler over expo-notifications. The small icon comes from the module's config plugin (the
- * launcher icon by default). The module itself sets exact alarms allowed while idle when the system
- * lets it, else inexact ones allowed while idle: the same rule as the schedule mode, which it is not
- * told.
+ * The scheduler over expo-notifications. The small icon and its accent colour come from the module's
+ * config plugin in app.config.ts. The module takes no alarm mode: it sets an exact alarm allowed while
+ * idle whenever the system lets it (always before Android 12; from 12 on while "Alarms & reminders" is
+ * granted, which Android 14 no longer does at install), else an inexact one allowed while idle.
  */
 export class ExpoNotificationScheduler implements NotificationScheduler {
   readonly asksPermissionBeforePosting: boolean;
