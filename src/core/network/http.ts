@@ -16,7 +16,9 @@ export interface MultipartBody {
 
 export type MultipartField =
   | { name: string; value: string }
-  | { name: string; bytes: Uint8Array; fileName: string; contentType: string };
+  | { name: string; bytes: Uint8Array; fileName: string; contentType: string }
+  /** A file on the device, read by React Native's form data, which cannot take bytes. */
+  | { name: string; uri: string; fileName: string; contentType: string };
 
 export function multipart(fields: MultipartField[]): MultipartBody {
   const copy = (): MultipartBody => ({ kind: 'multipart', fields: [...fields], fresh: copy });

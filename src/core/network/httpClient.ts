@@ -121,6 +121,12 @@ function toFormData(body: MultipartBody): FormData {
   const form = new FormData();
   for (const field of body.fields) {
     if ('value' in field) form.append(field.name, field.value);
+    else if ('uri' in field)
+      form.append(field.name, {
+        uri: field.uri,
+        name: field.fileName,
+        type: field.contentType,
+      } as unknown as Blob);
     else
       form.append(
         field.name,

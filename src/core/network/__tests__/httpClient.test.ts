@@ -156,6 +156,27 @@ describe('HTTP client', () => {
     expect(server.seen[0]!.headers['content-type'] ?? '').not.toContain('application/json');
   });
 
+  it('hands a file part by its location to the form, as React Native reads it', async () => {
+    const server = fakeServer(() => json(201, { id: 'c1' }));
+    const client = createHttpClient({ origin: ORIGIN, adapter: server.adapter });
+    const append = jest.spyOn(FormData.prototype, 'append');
+    try {
+      await client.post(
+        '/api/v1/tasks/t1/comments',
+        multipart([
+          { name: 'file', uri: 'file:///c/a.m4a', fileName: 'commentaire.m4a', contentType: 'audio/mp4' },
+        ]),
+      );
+      expect(append).toHaveBeenCalledWith('file', {
+        uri: 'file:///c/a.m4a',
+        name: 'commentaire.m4a',
+        type: 'audio/mp4',
+      });
+    } finally {
+      append.mockRestore();
+    }
+  });
+
   describe('connect time-out', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
