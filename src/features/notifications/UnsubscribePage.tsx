@@ -1,19 +1,18 @@
 import { ProgressBar } from 'react-native-paper';
-import { useOptionalService } from '@/core/app/AppServices';
 import { useTexts } from '@/core/l10n/AppLocalizations';
 import { errorCodeOf } from '@/core/network/ApiException';
 import { AccountMessage, AccountScaffold } from '@/features/auth/presentation/AccountScaffold';
-import { useLinkToken } from '@/features/auth/presentation/routeParams';
-import { useRunOnce } from '@/features/auth/presentation/useRunOnce';
+import { useLinkToken } from '@/core/routing/useLinkToken';
+import { useRunOnce } from '@/core/state/useRunOnce';
 import { NoNotificationRepository } from './data/NoNotificationRepository';
 import type { NotificationRepository } from './data/NotificationRepository';
+import { useOptionalNotificationRepository } from './data/NotificationRepositoryContext';
 
 /** "/notifications/desabonnement": stops one group of e-mails as soon as it opens. */
 export function UnsubscribePage({ token: givenToken }: { token?: string }) {
   const token = useLinkToken(givenToken);
   const texts = useTexts();
-  const repository: NotificationRepository =
-    useOptionalService('notificationRepository') ?? NoNotificationRepository;
+  const repository: NotificationRepository = useOptionalNotificationRepository() ?? NoNotificationRepository;
   const { working, errorCode } = useRunOnce(async () => {
     try {
       await repository.unsubscribe(token);

@@ -9,7 +9,7 @@ import { TmTextInput } from '@/core/ui/TmTextInput';
 import { AccountMessage, AccountScaffold } from './AccountScaffold';
 import { useAuthCubit } from './AuthCubitContext';
 import { validateEmail } from './fieldRules';
-import { useMountedRef } from './useMountedRef';
+import { useMountedRef } from '@/core/state/useMountedRef';
 
 /** "/mot-de-passe-oublie": asks for a reset link; the answer never tells whether the account exists. */
 export function ForgotPasswordPage() {

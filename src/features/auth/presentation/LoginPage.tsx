@@ -5,7 +5,7 @@ import { ActivityIndicator, HelperText, IconButton, Tooltip, TouchableRipple } f
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTexts } from '@/core/l10n/AppLocalizations';
 import { errorMessage } from '@/core/network/errorMessage';
-import { Routes } from '@/core/routing/routes';
+import { queryParam, Routes } from '@/core/routing/routes';
 import { useCubit } from '@/core/state/useCubit';
 import { useTmTokens } from '@/core/theme/AppTheme';
 import { tmFont } from '@/core/theme/fonts';
@@ -19,7 +19,6 @@ import { validateNewPassword } from '../domain/validateNewPassword';
 import { useAuthCubit } from './AuthCubitContext';
 import { BrandPanel } from './BrandPanel';
 import { validateEmail, validateName, validateSignInPassword } from './fieldRules';
-import { firstParam } from './routeParams';
 
 /** From this width the brand panel and the form sit side by side. */
 export const LOGIN_WIDE_WIDTH = 900;
@@ -34,7 +33,7 @@ type InputHandle = { focus(): void } | null;
  */
 export function LoginPage({ inscription }: { inscription?: string }) {
   const params = useLocalSearchParams<{ inscription?: string | string[] }>();
-  const raw = inscription ?? firstParam(params.inscription);
+  const raw = inscription ?? queryParam(params.inscription);
   return <LoginForm key={raw ?? ''} initialMode={raw === '1' ? 'register' : 'signIn'} />;
 }
 

@@ -10,8 +10,8 @@ import { TmTextInput } from '@/core/ui/TmTextInput';
 import { validateNewPassword } from '../domain/validateNewPassword';
 import { AccountMessage, AccountScaffold } from './AccountScaffold';
 import { useAuthCubit } from './AuthCubitContext';
-import { useLinkToken } from './routeParams';
-import { useMountedRef } from './useMountedRef';
+import { useLinkToken } from '@/core/routing/useLinkToken';
+import { useMountedRef } from '@/core/state/useMountedRef';
 
 /** Codes after which only a new link helps. */
 const LINK_CODES = new Set(['TOKEN_INVALID', 'TOKEN_EXPIRED']);

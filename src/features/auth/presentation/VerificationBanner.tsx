@@ -7,7 +7,7 @@ import { useCubit } from '@/core/state/useCubit';
 import { useAppTheme } from '@/core/theme/AppTheme';
 import { TmText } from '@/core/ui/TmText';
 import { useAuthCubit } from './AuthCubitContext';
-import { useMountedRef } from './useMountedRef';
+import { useMountedRef } from '@/core/state/useMountedRef';
 
 /** Reminds a signed-in user to confirm the e-mail address; nothing at all once it is confirmed. */
 export function VerificationBanner() {

@@ -5,8 +5,8 @@ import { errorMessage } from '@/core/network/errorMessage';
 import { TmText } from '@/core/ui/TmText';
 import { AccountMessage, AccountScaffold } from './AccountScaffold';
 import { useAuthCubit } from './AuthCubitContext';
-import { useLinkToken } from './routeParams';
-import { useRunOnce } from './useRunOnce';
+import { useLinkToken } from '@/core/routing/useLinkToken';
+import { useRunOnce } from '@/core/state/useRunOnce';
 
 /** "/verifier-email": confirms the address as soon as it opens; opening the link again retries. */
 export function VerifyEmailPage({ token: givenToken }: { token?: string }) {

@@ -1,7 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useService } from '@/core/app/AppServices';
+import { useNotificationService } from '@/core/notifications/NotificationServiceContext';
+import { useFinanceChanges } from '../domain/FinanceChangesContext';
+import { useFinanceRepository } from '../domain/FinanceRepositoryContext';
 import type { CategoryKind } from '../domain/values';
 import {
   type AddOperationNavigation,
@@ -47,9 +49,9 @@ export function AddOperationPage({ kind, returnTo }: AddOperationPageProps) {
       <AddOperationScreen
         kind={kind}
         returnTo={returnTo}
-        repository={useService('financeRepository')}
-        financeChanges={useService('financeChanges')}
-        notifications={useService('notificationService')}
+        repository={useFinanceRepository()}
+        financeChanges={useFinanceChanges()}
+        notifications={useNotificationService()}
         navigation={navigation}
         showSnackBar={showSnackBar}
       />

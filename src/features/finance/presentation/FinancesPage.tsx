@@ -1,6 +1,8 @@
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
-import { useOptionalService, useService } from '@/core/app/AppServices';
+import { useFileSaver } from '@/core/files/FileSaverContext';
+import { useOptionalFinanceChanges } from '../domain/FinanceChangesContext';
+import { useFinanceRepository } from '../domain/FinanceRepositoryContext';
 import { FinancesScreen } from './FinancesScreen';
 
 /** The screen of "/finances", over the root's services. */
@@ -9,9 +11,9 @@ export function FinancesPage() {
   const navigate = useCallback((path: string) => router.push(path as never), [router]);
   return (
     <FinancesScreen
-      repository={useService('financeRepository')}
-      fileSaver={useService('fileSaver')}
-      financeChanges={useOptionalService('financeChanges')}
+      repository={useFinanceRepository()}
+      fileSaver={useFileSaver()}
+      financeChanges={useOptionalFinanceChanges()}
       navigate={navigate}
     />
   );

@@ -1,5 +1,7 @@
 import { useRouter } from 'expo-router';
-import { useService } from '@/core/app/AppServices';
+import { useFileSaver } from '@/core/files/FileSaverContext';
+import { useNotificationService } from '@/core/notifications/NotificationServiceContext';
+import { useFinanceRepository } from '@/features/finance/domain/FinanceRepositoryContext';
 import { useLocaleCubit } from '@/core/l10n/LocaleCubit';
 import { useThemeCubit } from '@/core/theme/ThemeCubit';
 import { useAuthCubit } from '@/features/auth/presentation/AuthCubitContext';
@@ -11,9 +13,9 @@ export function ProfilePage() {
   return (
     <ProfileScreen
       auth={useAuthCubit()}
-      finance={useService('financeRepository')}
-      notifications={useService('notificationService')}
-      fileSaver={useService('fileSaver')}
+      finance={useFinanceRepository()}
+      notifications={useNotificationService()}
+      fileSaver={useFileSaver()}
       themeCubit={useThemeCubit()}
       localeCubit={useLocaleCubit()}
       navigate={(path) => router.push(path)}

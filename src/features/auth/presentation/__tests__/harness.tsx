@@ -1,15 +1,17 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { Dimensions } from 'react-native';
-import { AppProviders, type AppHolders, type AppServices } from '@/core/app/AppServices';
 import { AppTextsProvider } from '@/core/l10n/AppTextsProvider';
-import { LocaleCubit } from '@/core/l10n/LocaleCubit';
+import { LocaleCubit, LocaleCubitContext } from '@/core/l10n/LocaleCubit';
 import { useCubit } from '@/core/state/useCubit';
 import { MemoryPreferencesStore } from '@/core/storage/PreferencesStore';
-import { ThemeCubit } from '@/core/theme/ThemeCubit';
+import { ThemeCubit, ThemeCubitContext } from '@/core/theme/ThemeCubit';
 import { ThemeTestProviders } from '@/core/ui/testing/renderWithTheme';
 import type { Language } from '@/l10n/types';
 import type { NotificationRepository } from '@/features/notifications/data/NotificationRepository';
+import { NotificationRepositoryProvider } from '@/features/notifications/data/NotificationRepositoryContext';
+import { AppRefreshContext } from '@/core/ui/AppRefreshContext';
+import { AuthCubitContext } from '../AuthCubitContext';
 import { FakeDeviceSignIn } from '../../data/FakeDeviceSignIn';
 import { NativeSocialSignIn } from '../../data/NativeSocialSignIn';
 import type { AuthRepository } from '../../domain/AuthRepository';
@@ -88,18 +90,29 @@ export function renderScreen(ui: ReactElement, options: ScreenOptions) {
   const localeCubit = new LocaleCubit(prefs);
   if (options.language) localeCubit.select(options.language);
   const themeCubit = new ThemeCubit(prefs);
-  const services = {
-    appRefresh: async () => {},
-    ...(options.notificationRepository ? { notificationRepository: options.notificationRepository } : {}),
-  } as unknown as AppServices;
-  const holders = { authCubit: options.auth, localeCubit, themeCubit } as unknown as AppHolders;
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <ThemeTestProviders theme={options.theme}>
-      <AppProviders services={services} holders={holders}>
-        <FollowLocale cubit={localeCubit}>{children}</FollowLocale>
-      </AppProviders>
-    </ThemeTestProviders>
-  );
+  const notifications = options.notificationRepository;
+  const wrapper = ({ children }: { children: ReactNode }) => {
+    const screen = <FollowLocale cubit={localeCubit}>{children}</FollowLocale>;
+    return (
+      <ThemeTestProviders theme={options.theme}>
+        <AppRefreshContext.Provider value={async () => {}}>
+          <AuthCubitContext.Provider value={options.auth}>
+            <ThemeCubitContext.Provider value={themeCubit}>
+              <LocaleCubitContext.Provider value={localeCubit}>
+                {notifications ? (
+                  <NotificationRepositoryProvider value={notifications}>
+                    {screen}
+                  </NotificationRepositoryProvider>
+                ) : (
+                  screen
+                )}
+              </LocaleCubitContext.Provider>
+            </ThemeCubitContext.Provider>
+          </AuthCubitContext.Provider>
+        </AppRefreshContext.Provider>
+      </ThemeTestProviders>
+    );
+  };
   return { ...render(ui, { wrapper }), localeCubit, themeCubit, prefs };
 }
 

@@ -1,9 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { type AppHolders, AppProviders, type AppServices } from '@/core/app/AppServices';
+import { NotificationServiceProvider } from '@/core/notifications/NotificationServiceContext';
+import type { NotificationService } from '@/core/notifications/NotificationService';
 import { FakeApiClient } from '@/core/network/testing/FakeApiClient';
 import { renderWithTheme } from '@/core/ui/testing/renderWithTheme';
 import { HttpFinanceRepository } from '../../../data/HttpFinanceRepository';
 import { FinanceChanges } from '../../../domain/FinanceChanges';
+import { FinanceChangesProvider } from '../../../domain/FinanceChangesContext';
+import { FinanceRepositoryProvider } from '../../../domain/FinanceRepositoryContext';
 import { AddOperationPage } from '../../AddOperationPage';
 import { OperationNoticeHost } from '../useOperationSnackBar';
 
@@ -33,16 +36,18 @@ function renderPage(returnTo: string | undefined, withHost: boolean) {
     })
     .on('GET', '/api/v1/budgets', { data: [] })
     .on('POST', '/api/v1/expenses', (r) => ({ data: { expense: { ...(r.body as object) }, alerts: [] } }));
-  const services = {
-    financeRepository: new HttpFinanceRepository(client),
-    financeChanges: new FinanceChanges(),
-    notificationService: { showSpendingAlert: jest.fn(async () => {}) },
-  } as unknown as AppServices;
+  const repository = new HttpFinanceRepository(client);
+  const financeChanges = new FinanceChanges();
+  const notifications = { showSpendingAlert: jest.fn(async () => {}) } as unknown as NotificationService;
   const tree = (page: boolean) => (
-    <AppProviders services={services} holders={{} as AppHolders}>
-      {page && <AddOperationPage kind="expense" returnTo={returnTo} />}
-      {withHost && <OperationNoticeHost />}
-    </AppProviders>
+    <FinanceRepositoryProvider value={repository}>
+      <FinanceChangesProvider value={financeChanges}>
+        <NotificationServiceProvider value={notifications}>
+          {page && <AddOperationPage kind="expense" returnTo={returnTo} />}
+          {withHost && <OperationNoticeHost />}
+        </NotificationServiceProvider>
+      </FinanceChangesProvider>
+    </FinanceRepositoryProvider>
   );
   const view = renderWithTheme(tree(true));
   return { leave: () => view.rerender(tree(false)) };

@@ -1,5 +1,5 @@
 import { redirectFor, type RedirectInput } from '../redirect';
-import { pathOf, safeReturn } from '../routes';
+import { pathOf, safeReturn } from '@/core/routing/routes';
 
 const signedOut: Omit<RedirectInput, 'location'> = {
   status: 'unauthenticated',

@@ -1,9 +1,9 @@
 import type { VoicePlayer } from '@/core/audio/VoicePlayer';
 import type { VoiceRecorder } from '@/core/audio/VoiceRecorder';
 import type { FileSaver } from '@/core/files/FileSaver';
-import { ONBOARDING_SEEN_PREF, type StartedApp } from '@/core/app/AppRoot';
-import { type LaterServiceFactories, laterServices } from '@/core/app/laterServices';
-import { createSignInListener } from '@/core/app/signInListener';
+import { ONBOARDING_SEEN_PREF, type StartedApp } from '@/root/AppRoot';
+import { type LaterServiceFactories, laterServices } from '@/root/laterServices';
+import { createSignInListener } from '@/root/signInListener';
 import type { ApiClient } from '@/core/network/http';
 import { createApiClient } from '@/core/network/createApiClient';
 import { LocalNotificationService } from '@/core/notifications/LocalNotificationService';

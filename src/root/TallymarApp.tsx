@@ -10,7 +10,7 @@ import { AppFontsGate } from '@/core/theme/AppFontsGate';
 import { useThemeForMode } from '@/core/theme/AppTheme';
 import { OperationNoticeHost } from '@/features/finance/presentation/addOperation/useOperationSnackBar';
 import type { Language } from '@/l10n/types';
-import { AppProviders } from './AppServices';
+import { AppProviders } from './AppProviders';
 import { AppRoot, type AppRootOptions, type StartedApp } from './AppRoot';
 import { AppRootContext } from './AppRootContext';
 
@@ -35,7 +35,7 @@ export function TallymarApp({ app, options, children }: TallymarAppProps) {
 
   return (
     <AppRootContext.Provider value={root}>
-      <AppProviders services={root.services} holders={root.holders}>
+      <AppProviders root={root}>
         <PaperProvider theme={theme}>
           <AppTextsProvider language={language}>
             <AppFontsGate>

@@ -1,4 +1,4 @@
-import { pathOf, PUBLIC_ROUTES, Routes } from './routes';
+import { pathOf, PUBLIC_ROUTES, Routes } from '@/core/routing/routes';
 
 export type SignInStatus = 'unknown' | 'authenticated' | 'unauthenticated';
 

@@ -1,6 +1,6 @@
 import { usePathname, useRootNavigationState, useRouter } from 'expo-router';
 import { type ReactNode, useEffect } from 'react';
-import { useAppRoot } from '@/core/app/AppRootContext';
+import { useAppRoot } from '@/root/AppRootContext';
 import { LoadingPage } from '@/core/layout/LoadingPage';
 import { useCubit } from '@/core/state/useCubit';
 import { useAuthCubit } from '@/features/auth/presentation/AuthCubitContext';

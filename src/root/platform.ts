@@ -5,7 +5,7 @@ import { createNotificationScheduler } from '@/core/notifications/notificationSc
 import { boxPlatform } from '@/core/offline/box/boxFiles';
 import { createSecureKeyValueStore } from '@/core/storage/secureKeyValueStore';
 import { createDeviceSignIn } from '@/features/auth/data/deviceSignIn';
-import type { StartupPlatform } from '@/main';
+import type { StartupPlatform } from '@/root/main';
 
 /** The device's services: Expo modules on Android, the browser's on the web. */
 export function devicePlatform(): StartupPlatform {

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { main, type Started, type StartupPlatform } from '@/main';
+import { main, type Started, type StartupPlatform } from '@/root/main';
 
 let _started: Started | undefined;
 let _running: Promise<Started> | undefined;

@@ -18,7 +18,8 @@ import type { AppLocalizations } from '@/core/l10n/AppLocalizations';
 import { lookupAppLocalizations } from '@/core/l10n/AppLocalizations';
 import type { Language } from '@/l10n/types';
 import { applyAccountPreferences } from './accountPreferences';
-import type { AppHolders, AppRefresh, AppServices } from './AppServices';
+import type { AppRefresh } from '@/core/ui/AppRefreshContext';
+import type { OnboardingCompletion } from '@/features/onboarding/OnboardingCompletion';
 import {
   type AdminRepository,
   type AppNotification,
@@ -117,8 +118,7 @@ export class AppRoot {
   readonly financeChanges = new FinanceChanges();
   readonly appRefresh: AppRefresh = () => this._refresh();
   readonly onboarding: OnboardingFlag;
-  readonly services: AppServices;
-  readonly holders: AppHolders;
+  readonly onboardingCompletion: OnboardingCompletion = { finish: () => this.finishOnboarding() };
 
   private readonly _lifecycle: AppLifecycle;
   private readonly _reminderPlan: AppRootOptions['reminderPlan'];
@@ -145,28 +145,6 @@ export class AppRoot {
       app.notificationService,
       app.notificationRepository,
     );
-    this.services = {
-      planningRepository: app.planningRepository,
-      financeRepository: app.financeRepository,
-      objectiveRepository: app.objectiveRepository,
-      reportRepository: app.reportRepository,
-      reportViewer: app.reportViewer,
-      adminRepository: app.adminRepository,
-      financeChanges: this.financeChanges,
-      appRefresh: this.appRefresh,
-      fileSaver: app.fileSaver,
-      notificationService: app.notificationService,
-      voiceRecorder: app.voiceRecorder,
-      notificationRepository: app.notificationRepository,
-      taskAlertPlanner: this.taskAlerts,
-      voicePlayer: app.voicePlayer,
-    };
-    this.holders = {
-      authCubit: app.authCubit,
-      themeCubit: this.themeCubit,
-      localeCubit: this.localeCubit,
-      notificationsCubit: this.inbox,
-    };
   }
 
   get isGone(): boolean {

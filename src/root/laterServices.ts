@@ -1,5 +1,5 @@
 /**
- * The services of features that are not built yet, as the root provides them. Each feature replaces
+ * The services of features that are not built yet, as start-up makes them. Each feature replaces
  * its type here with its own interface, and start-up its do-nothing value with the real one.
  */
 import type { ApiClient } from '@/core/network/http';

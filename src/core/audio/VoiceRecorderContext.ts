@@ -1,0 +1,8 @@
+import { createServiceContext } from '@/core/state/serviceContext';
+import type { VoiceRecorder } from './VoiceRecorder';
+
+const context = createServiceContext<VoiceRecorder>('VoiceRecorder');
+
+export const VoiceRecorderProvider = context.Provider;
+export const useVoiceRecorder = context.use;
+export const useOptionalVoiceRecorder = context.useOptional;

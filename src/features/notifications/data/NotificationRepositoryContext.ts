@@ -1,0 +1,8 @@
+import { createServiceContext } from '@/core/state/serviceContext';
+import type { NotificationRepository } from './NotificationRepository';
+
+const context = createServiceContext<NotificationRepository>('NotificationRepository');
+
+export const NotificationRepositoryProvider = context.Provider;
+export const useNotificationRepository = context.use;
+export const useOptionalNotificationRepository = context.useOptional;
