@@ -13,6 +13,7 @@ import { notificationRoutes } from './routes/notifications';
 import { settingsRoutes } from './routes/settings';
 import { financeRoutes } from './routes/finance';
 import { planningRoutes } from './routes/planning';
+import { objectiveRoutes } from './routes/objectives';
 
 export interface StandInConfig extends Partial<StandInOptions> {
   /** 0 picks a free port. */
@@ -56,6 +57,7 @@ export function buildApp(store: Store, staticDir?: string, corsOrigins: string[]
   financeRoutes(app, store);
   notificationRoutes(app, store);
   planningRoutes(app, store);
+  objectiveRoutes(app, store);
   devRoutes(app, store);
   app.all('/api/*', (c) => fail(c, 404, 'NOT_FOUND', `No route for ${c.req.method} ${c.req.path}`));
 

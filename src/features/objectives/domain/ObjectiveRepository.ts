@@ -1,7 +1,7 @@
 import type { Temporal } from 'temporal-polyfill';
 import type { Objective, ObjectiveSchedule, PeriodPlan } from './objectiveModels';
 import type { PeriodRef, PeriodType } from './periods';
-import type { TaskStatus } from './planningValues';
+import type { TaskStatus } from '@/features/planning/domain/values';
 
 export interface NewObjective {
   ref: PeriodRef;

@@ -1,7 +1,13 @@
 import { Temporal } from 'temporal-polyfill';
 import { asArray, asObject, type JsonObject, reqInt, reqText } from '@/features/finance/domain/json';
 import { PERIOD_TYPES, PeriodRef } from './periods';
-import { FormatError, TASK_STATUSES, type TaskStatus, WORK_PACES, type WorkPace } from './planningValues';
+import {
+  FormatError,
+  TASK_STATUSES,
+  type TaskStatus,
+  WORK_PACES,
+  type WorkPace,
+} from '@/features/planning/domain/values';
 
 const absent = (v: unknown) => v === undefined || v === null;
 

@@ -5,7 +5,7 @@ import { type IdMaker, randomOperationId } from '@/features/finance/domain/ids';
 import type { Objective, PeriodPlan } from '../domain/objectiveModels';
 import type { ObjectiveRepository } from '../domain/ObjectiveRepository';
 import { PeriodRef, type PeriodType } from '../domain/periods';
-import type { TaskStatus } from '../domain/planningValues';
+import type { TaskStatus } from '@/features/planning/domain/values';
 
 export interface ObjectivesStateFields {
   ref: PeriodRef;

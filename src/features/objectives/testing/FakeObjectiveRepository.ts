@@ -6,7 +6,7 @@ import {
 } from '../domain/objectiveModels';
 import type { NewObjective, ObjectiveChange, ObjectiveRepository } from '../domain/ObjectiveRepository';
 import type { PeriodRef, PeriodType } from '../domain/periods';
-import type { TaskStatus } from '../domain/planningValues';
+import type { TaskStatus } from '@/features/planning/domain/values';
 
 export type Call =
   | { op: 'plan'; ref: string }
