@@ -8,8 +8,10 @@ export type JsonObject = Record<string, unknown>;
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
+/** A decimal text whose value a double holds: "1.8e309" would read as Infinity. */
 export function isDecimalText(text: string): boolean {
-  return DECIMAL.test(text.trim());
+  const t = text.trim();
+  return DECIMAL.test(t) && Number.isFinite(Number(t));
 }
 
 function describe(value: unknown): string {
@@ -50,6 +52,13 @@ export function optText(o: JsonObject, key: string): string | undefined {
 export function reqInt(o: JsonObject, key: string): number {
   const v = o[key];
   if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw wrong(key, 'an integer', v);
+  return v;
+}
+
+/** A calendar month, 1 to 12: any other number cannot be drawn as a month. */
+export function reqMonth(o: JsonObject, key: string): number {
+  const v = reqInt(o, key);
+  if (v < 1 || v > 12) throw new FormatError(`"${key}" must be a month from 1 to 12, got ${v}`);
   return v;
 }
 

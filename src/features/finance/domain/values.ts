@@ -16,6 +16,7 @@ import {
   reqDate,
   reqDecimal,
   reqInt,
+  reqMonth,
   reqText,
 } from './json';
 
@@ -425,7 +426,7 @@ export class Budget {
     const o = asObject(value, 'Budget');
     const id = reqText(o, 'id');
     reqInt(o, 'year');
-    reqInt(o, 'month');
+    reqMonth(o, 'month');
     return new Budget({
       id,
       categoryId: optText(o, 'categoryId'),
@@ -502,7 +503,7 @@ export class TrendPoint {
     const o = asObject(value, 'Trend point');
     return new TrendPoint(
       reqInt(o, 'year'),
-      reqInt(o, 'month'),
+      reqMonth(o, 'month'),
       reqText(o, 'currency'),
       reqDecimal(o, 'income'),
       reqDecimal(o, 'expenses'),

@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useNavigation, useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useNotificationService } from '@/core/notifications/NotificationServiceContext';
@@ -21,6 +21,7 @@ export interface AddOperationPageProps {
 /** The screen of "/finances/nouvelle", over the root's services. */
 export function AddOperationPage({ kind, returnTo }: AddOperationPageProps) {
   const router = useRouter();
+  const screen = useNavigation();
   const snack = useOperationSnackBar();
   const navigation = useMemo<AddOperationNavigation>(
     () => ({
@@ -32,8 +33,9 @@ export function AddOperationPage({ kind, returnTo }: AddOperationPageProps) {
       canGoBack: () => router.canGoBack(),
       // The router hands no result back; the screens below reload on the finance-change signal.
       back: () => router.back(),
+      isFront: () => screen.isFocused(),
     }),
-    [router],
+    [router, screen],
   );
   const { show } = snack;
   const showSnackBar = useCallback(

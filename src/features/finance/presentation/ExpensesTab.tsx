@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
-import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, ProgressBar } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 import { useTexts } from '@/core/l10n/AppLocalizations';
@@ -122,6 +122,7 @@ export function ExpensesTab({ selected, onSelect }: TabProps) {
 function WeekCard({ state }: { state: ExpensesState }) {
   const texts = useTexts();
   const tokens = useTmTokens();
+  const { width: screenWidth } = useWindowDimensions();
   const { navigate } = useFinances();
   const analysis = state.analysis;
   const currency = analysis?.currency ?? 'XAF';
@@ -132,7 +133,9 @@ function WeekCard({ state }: { state: ExpensesState }) {
         <View>
           <TmText>{texts.finWeekSpending}</TmText>
           <TmText testID="week-total">
-            <TmText style={TmText.kpiValue(400)}>{`${_amount(texts, state.weekTotal, currency)} `}</TmText>
+            <TmText
+              style={TmText.kpiValue(screenWidth)}
+            >{`${_amount(texts, state.weekTotal, currency)} `}</TmText>
             <TmText style={[shared.small, { color: tokens.muted }]}>{currency}</TmText>
           </TmText>
         </View>
@@ -272,7 +275,10 @@ function OperationsCard({ state }: { state: ExpensesState }) {
     [],
   );
   const currency = state.analysis?.currency ?? 'XAF';
-  const sum = state.expenses.reduce((s, e) => s + parseAmount(e.amount), 0);
+  // Only amounts of the week's currency add up under its code.
+  const sum = state.expenses
+    .filter((e) => e.currency === currency)
+    .reduce((s, e) => s + parseAmount(e.amount), 0);
   const shown = showAll ? state.expenses : state.expenses.slice(0, SHOWN_FIRST);
   const now = today();
 

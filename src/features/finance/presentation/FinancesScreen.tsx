@@ -83,27 +83,34 @@ export function FinancesScreen({
   const dialogs = useDialogHost();
   const texts = useTexts();
   const showSnack = snack.show;
+  // Read when a failure arrives: the texts must not be an input of the holders' lifetime.
+  const textsRef = useRef(texts);
+  useEffect(() => {
+    textsRef.current = texts;
+  });
   // API errors reach the user through the holders' states; anything else (a malformed answer) here.
   const fire = useCallback(
     (task: Promise<unknown>) => {
       task.catch((error: unknown) => {
-        if (!(error instanceof ApiException)) showSnack(errorMessage(texts, UNKNOWN_ERROR));
+        if (!(error instanceof ApiException)) showSnack(errorMessage(textsRef.current, UNKNOWN_ERROR));
       });
     },
-    [showSnack, texts],
+    [showSnack],
   );
+  const fireRef = useRef(fire);
 
   useEffect(() => {
-    // Loaded once the screen stands, whichever tab shows first.
-    fire(holders.overview.load());
-    fire(holders.expenses.load());
-    fire(holders.budgets.load());
+    // Loaded once the screen stands, whichever tab shows first; closed only when it goes.
+    const start = fireRef.current;
+    start(holders.overview.load());
+    start(holders.expenses.load());
+    start(holders.budgets.load());
     return () => {
       holders.overview.close();
       holders.expenses.close();
       holders.budgets.close();
     };
-  }, [holders, fire]);
+  }, [holders]);
 
   // The reload follows whichever change signal the root provides.
   useEffect(() => {
@@ -390,9 +397,11 @@ function CategoryDonut({ state }: { state: OverviewState }) {
   if (state.totals.length === 0)
     return <TmText style={{ color: tokens.muted }}>{texts.finNoTransactions}</TmText>;
   const palette = [tokens.brand, GREEN, tokens.info, tokens.warnBar, VIOLET, tokens.muted];
+  // Totals of other currencies cannot be added to these, nor labelled with this code.
   const currency = state.totals[0]!.currency;
-  const sum = state.totals.reduce((s, t) => s + parseAmount(t.total), 0);
-  const segments = state.totals.map((t, i) => {
+  const totals = state.totals.filter((t) => t.currency === currency);
+  const sum = totals.reduce((s, t) => s + parseAmount(t.total), 0);
+  const segments = totals.map((t, i) => {
     let color: string | undefined;
     try {
       color = state.categories.get(t.categoryId)?.colorValue?.toCss();

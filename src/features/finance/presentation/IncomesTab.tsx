@@ -1,3 +1,4 @@
+import { useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { useTexts } from '@/core/l10n/AppLocalizations';
@@ -269,16 +270,30 @@ function RecurringAlert({ proposal, categories }: { proposal: RecurringProposal;
   const tokens = useTmTokens();
   const id = proposal.source.id;
   const date = monthDay(_locale(texts), proposal.dueDate);
+  // A second tap while the first request runs would record the income twice.
+  const running = useRef(false);
+  const [confirming, setConfirming] = useState(false);
   const confirm = async () => {
+    if (running.current) return;
+    running.current = true;
+    setConfirming(true);
     const changes = financeChanges;
     let ok = false;
     try {
       ok = await overview.confirmRecurring(proposal);
     } catch {
       ok = false;
+    } finally {
+      running.current = false;
+      setConfirming(false);
     }
     if (!ok) return;
-    changes?.changed();
+    try {
+      changes?.changed();
+    } catch (error) {
+      // The income is recorded: a listener that fails to reload must not hide that.
+      console.debug(`Rechargement impossible : ${String(error)}`);
+    }
     showSnack(texts.finIncomeRecorded);
   };
   return (
@@ -299,7 +314,7 @@ function RecurringAlert({ proposal, categories }: { proposal: RecurringProposal;
         <TmButton
           testID={`confirm-recurring-${id}`}
           label={texts.finConfirm}
-          onPressed={() => void confirm()}
+          onPressed={confirming ? undefined : () => void confirm()}
         />
       </View>
     </View>
@@ -321,7 +336,8 @@ const local = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 10,
+    columnGap: 10,
+    rowGap: 8,
     marginTop: 8,
   },
   alertText: { fontSize: 13, lineHeight: 13 * 1.45, flexShrink: 1 },

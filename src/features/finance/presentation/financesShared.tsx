@@ -264,7 +264,8 @@ export function useSnack(): { show: ShowSnack; host: ReactElement } {
   const show = useCallback<ShowSnack>((text, replace = true) => {
     setQueue((q) => {
       const seq = (q.at(-1)?.seq ?? 0) + 1;
-      return replace || q.length === 0 ? [{ text, seq }] : [...q, { text, seq }];
+      // Replacing cuts short the message on display only; the ones waiting behind it still come.
+      return replace ? [{ text, seq }, ...q.slice(1)] : [...q, { text, seq }];
     });
   }, []);
   const current = queue[0];

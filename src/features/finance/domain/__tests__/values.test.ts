@@ -209,6 +209,7 @@ describe('Operation.fromJson', () => {
     ['amount', ''],
     ['amount', '12,50'],
     ['amount', 1500],
+    ['amount', '1.8e309'],
     ['date', '07/03/2025'],
     ['date', '2025-03'],
     ['id', 42],
@@ -258,6 +259,16 @@ describe('other readers', () => {
       'TrendPoint',
       () => TrendPoint.fromJson({ year: 2025, month: 3.5, currency: 'XAF', income: '1', expenses: '2' }),
     ],
+    // Temporal refuses month 0 and turns 13 into December: both would break the charts.
+    [
+      'TrendPoint',
+      () => TrendPoint.fromJson({ year: 2025, month: 0, currency: 'XAF', income: '1', expenses: '2' }),
+    ],
+    [
+      'TrendPoint',
+      () => TrendPoint.fromJson({ year: 2025, month: 13, currency: 'XAF', income: '1', expenses: '2' }),
+    ],
+    ['Balance', () => Balance.fromJson({ currency: 'XAF', income: '1.8e309', expenses: '0', balance: '0' })],
     [
       'CategoryDrift',
       () => CategoryDrift.fromJson({ categoryId: 'c', currentWeekTotal: '1', historyWeeks: 4, alert: 'no' }),
@@ -338,7 +349,7 @@ describe('parseAmount', () => {
     expect(parseAmount(text)).toBe(value);
   });
 
-  it.each(['', 'abc', '12,5', 'NaN', 'Infinity', '1 000'])('fails on %p', (text) => {
+  it.each(['', 'abc', '12,5', 'NaN', 'Infinity', '1 000', '1.8e309', '-1e400'])('fails on %p', (text) => {
     expect(() => parseAmount(text)).toThrow(FormatError);
   });
 });

@@ -6,7 +6,16 @@ import type { AppLocalizations } from '@/core/l10n/AppLocalizations';
 import { textsOf } from '@/l10n';
 import { _ofMonth } from '../BudgetsTab';
 import { CategoryDrift, RecurringProposal, TrendPoint, WeeklyAnalysis } from '../../domain/values';
-import { Balance, budget, category, CategoryTotal, day, FakeFinance, operation } from './financeFakes';
+import {
+  Balance,
+  budget,
+  category,
+  CategoryTotal,
+  day,
+  FakeFinance,
+  operation,
+  settle,
+} from './financeFakes';
 import { renderFinances } from './financesFixtures';
 
 const loadsOf = (repo: FakeFinance) => ({
@@ -93,7 +102,7 @@ describe('overview tab', () => {
     s.resetWidth();
   });
 
-  it('gives uncoloured categories the palette in turn and sums every total', async () => {
+  it('gives uncoloured categories the palette in turn and sums the totals', async () => {
     const repo = new FakeFinance();
     repo.expenseCategories = [category('food', 'expense', '#112233')];
     repo.totals = [new CategoryTotal('food', 'XAF', '300', 1), new CategoryTotal('gone', 'XAF', '200', 1)];
@@ -394,6 +403,109 @@ describe('budget texts and layout', () => {
       }),
     );
     expect(s.getByTestId('budget-buttons')).toHaveStyle({ flexDirection: direction });
+    s.resetWidth();
+  });
+});
+
+describe('a language change while the screen stands', () => {
+  it('keeps the holders open: the month arrows, reloads and error snack bars still work', async () => {
+    const repo = new FakeFinance();
+    const s = await renderFinances({ repo });
+    await s.setLanguage('fr');
+    expect(s.getByText('Mars 2025')).toBeTruthy();
+    await act(async () => fireEvent.press(s.getByLabelText('Mois suivant')));
+    await s.flush();
+    expect(s.getByText('Avril 2025')).toBeTruthy();
+    const before = loadsOf(s.repo);
+    await act(async () => s.changes.changed());
+    await s.flush();
+    expect(loadsOf(s.repo)).toEqual({
+      overview: before.overview + 1,
+      expenses: before.expenses + 1,
+      budgets: before.budgets + 1,
+    });
+    s.repo.fail('balance', new ApiException('NETWORK_ERROR'));
+    await act(async () => s.changes.changed());
+    await s.flush();
+    expect(s.getByTestId('finances-snack')).toHaveTextContent(
+      'Connexion au serveur impossible. Vérifiez votre réseau.',
+    );
+    s.unmount();
+    expect(s.changes.hasListeners).toBe(false);
+    s.resetWidth();
+  });
+});
+
+describe('sums of several currencies', () => {
+  it('adds only the shown currency in the donut and in the week list', async () => {
+    const repo = new FakeFinance();
+    repo.totals = [
+      new CategoryTotal('food', 'XAF', '3000', 2),
+      new CategoryTotal('transport', 'EUR', '2000', 1),
+      new CategoryTotal('transport', 'XAF', '500', 1),
+    ];
+    repo.expenseItems = [
+      operation({ id: 'a', amount: '1000', date: day('2025-03-18') }),
+      operation({ id: 'b', amount: '7', currency: 'EUR', date: day('2025-03-18') }),
+    ];
+    const s = await renderFinances({ repo });
+    expect(s.getByTestId('donut-sum')).toHaveTextContent('3,500');
+    expect(within(s.getByTestId('category-totals')).queryByText('2,000')).toBeNull();
+    await s.selectTab('Expenses');
+    expect(s.getByTestId('operations-count')).toHaveTextContent('1,000 XAF · 2 expenses');
+    s.resetWidth();
+  });
+});
+
+describe('snack bars in turn', () => {
+  it('keeps a waiting "Export ready" when an error replaces the message on display', async () => {
+    const repo = new FakeFinance();
+    repo.fail('balance', new ApiException('NETWORK_ERROR'));
+    const s = await renderFinances({ repo });
+    await s.press('export-csv');
+    await act(async () => s.changes.changed());
+    await s.flush();
+    expect(s.getByTestId('finances-snack')).toHaveTextContent('Cannot reach the server.', { exact: false });
+    await act(async () => fireEvent(s.getByTestId('finances-snack'), 'onDismiss'));
+    expect(s.getByTestId('finances-snack')).toHaveTextContent('Export ready: depenses.csv');
+    s.resetWidth();
+  });
+});
+
+describe('confirming a recurring income', () => {
+  const proposal = () => [new RecurringProposal(operation({ id: 'r1' }), day('2025-03-25'), true)];
+
+  it('sends one request for two quick taps', async () => {
+    const repo = new FakeFinance();
+    repo.proposals = proposal();
+    const s = await renderFinances({ repo });
+    await s.selectTab('Income');
+    const release = repo.hold('confirmRecurringIncome');
+    await act(async () => {
+      fireEvent.press(s.getByTestId('confirm-recurring-r1'));
+      fireEvent.press(s.getByTestId('confirm-recurring-r1'));
+      await settle();
+    });
+    await act(async () => {
+      release();
+      await settle();
+    });
+    expect(repo.count('confirm r1')).toBe(1);
+    s.resetWidth();
+  });
+
+  it('still tells "Income recorded" when a change listener throws', async () => {
+    const repo = new FakeFinance();
+    repo.proposals = proposal();
+    const s = await renderFinances({ repo });
+    await s.selectTab('Income');
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+    s.changes.addListener(() => {
+      throw new Error('listener broke');
+    });
+    await s.press('confirm-recurring-r1');
+    expect(s.getByTestId('finances-snack')).toHaveTextContent('Income recorded');
+    debug.mockRestore();
     s.resetWidth();
   });
 });

@@ -1,6 +1,6 @@
-import { act, fireEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, render, within } from '@testing-library/react-native';
 import type { FileSaver } from '@/core/files/FileSaver';
-import { renderWithTheme } from '@/core/ui/testing/renderWithTheme';
+import { ThemeTestProviders } from '@/core/ui/testing/renderWithTheme';
 import { setScreenWidth } from '@/core/ui/testing/screenWidth';
 import type { Language } from '@/l10n/types';
 import type { LocalDate } from '../../domain/calendar';
@@ -39,16 +39,26 @@ export async function renderFinances(options: FinancesOptions = {}) {
   };
   const navigate = jest.fn();
   const today = options.today ?? day('2025-03-20');
-  const view = renderWithTheme(
-    <FinancesScreen
-      repository={repo}
-      fileSaver={fileSaver}
-      financeChanges={changes}
-      navigate={navigate}
-      today={() => today}
-    />,
-    { language: options.language ?? 'en' },
+  const todayOf = () => today;
+  const tree = (language: Language) => (
+    <ThemeTestProviders language={language}>
+      <FinancesScreen
+        repository={repo}
+        fileSaver={fileSaver}
+        financeChanges={changes}
+        navigate={navigate}
+        today={todayOf}
+      />
+    </ThemeTestProviders>
   );
+  const view = render(tree(options.language ?? 'en'));
+  /** Switches the screen language while the screen stands, as the profile's choice does. */
+  const setLanguage = async (language: Language) => {
+    await act(async () => {
+      view.rerender(tree(language));
+      await settle();
+    });
+  };
   const layout = async () => {
     await act(async () => {
       for (const id of LAID_OUT) {
@@ -80,5 +90,18 @@ export async function renderFinances(options: FinancesOptions = {}) {
     await act(settle);
     await layout();
   };
-  return { ...view, repo, changes, saved, fileSaver, navigate, layout, selectTab, press, flush, resetWidth };
+  return {
+    ...view,
+    setLanguage,
+    repo,
+    changes,
+    saved,
+    fileSaver,
+    navigate,
+    layout,
+    selectTab,
+    press,
+    flush,
+    resetWidth,
+  };
 }

@@ -50,6 +50,8 @@ export interface AddOperationNavigation {
   canGoBack(): boolean;
   /** Goes back, telling the screen below whether something was saved. */
   back(saved: boolean): void;
+  /** Whether this screen is the one in front; absent means it always is. */
+  isFront?(): boolean;
 }
 
 export interface SnackBarRequest {
@@ -206,6 +208,8 @@ export function AddOperationScreen({
       time: isExpense ? formatHhmm(time) : undefined,
     });
     if (!result || !mounted.current) return;
+    // The user may have gone to another tab while the save ran: the exit must not pull them back.
+    const inFront = navigation.isFront?.() ?? true;
     try {
       financeChanges.changed();
     } catch (error) {
@@ -221,7 +225,7 @@ export function AddOperationScreen({
     if (result.alerts.length > 0) {
       void postSpendingAlert(repository, notifications, texts.addOpSpendingAlert, lines.slice(1).join('\n'));
     }
-    leave(true);
+    if (inFront) leave(true);
   };
 
   const amountSize = Math.min(48, Math.max(36, width * 0.06));

@@ -18,7 +18,10 @@ const router = {
   canGoBack: () => true,
   back: () => calls.push('back'),
 };
-jest.mock('expo-router', () => ({ useRouter: () => router }));
+jest.mock('expo-router', () => ({
+  useRouter: () => router,
+  useNavigation: () => ({ isFocused: () => true }),
+}));
 
 function renderPage(returnTo: string | undefined, withHost: boolean) {
   const client = new FakeApiClient()

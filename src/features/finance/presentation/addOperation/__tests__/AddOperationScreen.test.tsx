@@ -110,6 +110,8 @@ async function setUp(options: SetUp = {}) {
     go: jest.fn(),
     canGoBack: jest.fn(() => options.canGoBack ?? true),
     back: jest.fn(),
+    front: true,
+    isFront: () => navigation.front,
   };
   const snacks: SnackBarRequest[] = [];
   renderWithTheme(
@@ -436,6 +438,20 @@ describe('AddOperationScreen saving', () => {
     expect(saves()).toHaveLength(1);
     await act(async () => answer({ data: { expense: { ...(saves()[0]!.body as object) }, alerts: [] } }));
     expect(screen.getByTestId('operation-saved')).toBeTruthy();
+  });
+
+  it('stays where the user went when the save ends after they left for another tab', async () => {
+    const { client, snacks, navigation, saves } = await setUp();
+    let answer!: (a: FakeAnswer) => void;
+    client.on('POST', '/api/v1/expenses', () => new Promise<FakeAnswer>((r) => (answer = r)));
+    type('700');
+    pick('category-FOOD');
+    await save();
+    navigation.front = false;
+    await act(async () => answer({ data: { expense: { ...(saves()[0]!.body as object) }, alerts: [] } }));
+    expect(snacks.at(-1)?.testID).toBe('operation-saved');
+    expect(navigation.back).not.toHaveBeenCalled();
+    expect(navigation.go).not.toHaveBeenCalled();
   });
 
   it('still reports the save when a listener of the change signal fails', async () => {
