@@ -106,13 +106,20 @@ class AxiosApiClient extends ApiClientBase {
       clearTimeout(timer);
     }
 
+    const ok = answer.status >= 200 && answer.status <= 299;
     const response: HttpResponse = {
       request: req,
       status: answer.status,
       headers: lowerCaseHeaders(answer.headers),
-      data: req.responseType === 'bytes' ? toBytes(answer.data) : decodeJson(answer.data),
+      // An error answer to a byte request still carries the server's JSON error body.
+      data:
+        req.responseType !== 'bytes'
+          ? decodeJson(answer.data)
+          : ok
+            ? toBytes(answer.data)
+            : decodeJson(new TextDecoder().decode(toBytes(answer.data))),
     };
-    if (response.status < 200 || response.status > 299) throw new HttpFailure('errorStatus', req, response);
+    if (!ok) throw new HttpFailure('errorStatus', req, response);
     return response;
   }
 }

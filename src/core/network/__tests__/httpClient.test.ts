@@ -72,6 +72,14 @@ describe('HTTP client', () => {
     expect(server.seen[0]!.config.responseType).toBe('arraybuffer');
   });
 
+  it('reads the error code of a failed byte request', async () => {
+    const body = new TextEncoder().encode(JSON.stringify({ code: 'REPORT_NOT_FOUND' }));
+    const server = fakeServer(() => ({ status: 404, data: body.buffer, headers: {} }));
+    const client = createHttpClient({ origin: ORIGIN, adapter: server.adapter });
+    const e = await failureOf(client.get('/api/v1/reports/r1/document', { responseType: 'bytes' }));
+    expect(ApiException.fromHttpError(e).code).toBe('REPORT_NOT_FOUND');
+  });
+
   it('fails any other status with the answer attached', async () => {
     const server = fakeServer(() => ({
       status: 409,
