@@ -149,7 +149,7 @@ describe('planning endpoints of the stand-in, through the app client and the pla
 
   test('closing moves the unfinished tasks to the next day; reopening is bounded to seven days', async () => {
     const date = day('2025-03-18');
-    const open = await add(ann, 'Unfinished', date);
+    await add(ann, 'Unfinished', date);
     const done = await add(ann, 'Finished', date);
     await ann.changeStatus(done.id, 'done');
     const plan = (await ann.getPlan(date))!;
