@@ -10,6 +10,7 @@ import { AuthCubitContext } from '@/features/auth/presentation/AuthCubitContext'
 import { FinanceChangesProvider } from '@/features/finance/domain/FinanceChangesContext';
 import { FinanceRepositoryProvider } from '@/features/finance/domain/FinanceRepositoryContext';
 import { NotificationRepositoryProvider } from '@/features/notifications/data/NotificationRepositoryContext';
+import { ObjectiveRepositoryProvider } from '@/features/objectives/domain/ObjectiveRepositoryContext';
 import { OnboardingCompletionProvider } from '@/features/onboarding/OnboardingCompletion';
 import type { AppRoot } from './AppRoot';
 
@@ -31,9 +32,11 @@ export function AppProviders({ root, children }: { root: AppRoot; children: Reac
                     <VoiceRecorderProvider value={app.voiceRecorder}>
                       <VoicePlayerProvider value={app.voicePlayer}>
                         <NotificationRepositoryProvider value={app.notificationRepository}>
-                          <OnboardingCompletionProvider value={root.onboardingCompletion}>
-                            {children}
-                          </OnboardingCompletionProvider>
+                          <ObjectiveRepositoryProvider value={app.objectiveRepository}>
+                            <OnboardingCompletionProvider value={root.onboardingCompletion}>
+                              {children}
+                            </OnboardingCompletionProvider>
+                          </ObjectiveRepositoryProvider>
                         </NotificationRepositoryProvider>
                       </VoicePlayerProvider>
                     </VoiceRecorderProvider>

@@ -14,6 +14,7 @@ import type { AuthCubit } from '@/features/auth/presentation/AuthCubit';
 import { FinanceChanges } from '@/features/finance/domain/FinanceChanges';
 import type { FinanceRepository } from '@/features/finance/domain/FinanceRepository';
 import type { FinanceSettings } from '@/features/finance/domain/values';
+import type { ObjectiveRepository } from '@/features/objectives/domain/ObjectiveRepository';
 import type { AppLocalizations } from '@/core/l10n/AppLocalizations';
 import { lookupAppLocalizations } from '@/core/l10n/AppLocalizations';
 import type { Language } from '@/l10n/types';
@@ -26,7 +27,6 @@ import {
   type InboxPoller,
   laterServices,
   type NotificationRepository,
-  type ObjectiveRepository,
   type PlanningRepository,
   type ReportRepository,
   type ReportViewer,

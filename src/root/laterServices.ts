@@ -10,7 +10,6 @@ import type { NotificationRepository } from '@/features/notifications/data/Notif
 export type { NotificationRepository };
 
 export type PlanningRepository = object;
-export type ObjectiveRepository = object;
 export type ReportRepository = object;
 export type ReportViewer = object;
 export type AdminRepository = object;
@@ -77,7 +76,6 @@ export interface AdminCallbacks {
 /** The later features' services as start-up makes them over the app client. */
 export interface LaterServiceFactories {
   planningRepository(client: ApiClient): PlanningRepository;
-  objectiveRepository(client: ApiClient): ObjectiveRepository;
   reportRepository(client: ApiClient): ReportRepository;
   notificationRepository(client: ApiClient): NotificationRepository;
   adminRepository(client: ApiClient, callbacks: AdminCallbacks): AdminRepository;
@@ -88,7 +86,6 @@ export interface LaterServiceFactories {
 
 export const laterServices: LaterServiceFactories = {
   planningRepository: () => ({}),
-  objectiveRepository: () => ({}),
   reportRepository: () => ({}),
   notificationRepository: (client) => new HttpNotificationRepository(client),
   adminRepository: () => ({}),

@@ -21,6 +21,7 @@ import type { DeviceSignIn } from '@/features/auth/domain/SocialSignIn';
 import { AuthStatus } from '@/features/auth/domain/AuthState';
 import { AuthCubit } from '@/features/auth/presentation/AuthCubit';
 import { HttpFinanceRepository } from '@/features/finance/data/HttpFinanceRepository';
+import { HttpObjectiveRepository } from '@/features/objectives/data/HttpObjectiveRepository';
 
 /** The platform services start-up builds on; tests hand in fakes. */
 export interface StartupPlatform {
@@ -89,7 +90,7 @@ export async function buildApp(platform: StartupPlatform): Promise<Started> {
     if (state.status === AuthStatus.authenticated) financeRepository.bindUser(state.user?.id);
     else if (state.status === AuthStatus.unauthenticated) financeRepository.bindUser(undefined);
   });
-  const objectiveRepository = later.objectiveRepository(apiClient);
+  const objectiveRepository = new HttpObjectiveRepository(apiClient);
   const reportRepository = later.reportRepository(apiClient);
 
   const notificationService = new LocalNotificationService(platform.notificationScheduler);
