@@ -9,7 +9,7 @@ import { AppRefreshContext } from '@/core/ui/AppRefreshContext';
 import { AuthCubitContext } from '@/features/auth/presentation/AuthCubitContext';
 import { FinanceChangesProvider } from '@/features/finance/domain/FinanceChangesContext';
 import { FinanceRepositoryProvider } from '@/features/finance/domain/FinanceRepositoryContext';
-import { NotificationRepositoryProvider } from '@/features/notifications/data/NotificationRepositoryContext';
+import { NotificationRepositoryProvider } from '@/features/notifications/domain/NotificationRepositoryContext';
 import { ObjectiveRepositoryProvider } from '@/features/objectives/domain/ObjectiveRepositoryContext';
 import { OnboardingCompletionProvider } from '@/features/onboarding/OnboardingCompletion';
 import type { AppRoot } from './AppRoot';

@@ -6,7 +6,7 @@ import { useLinkToken } from '@/core/routing/useLinkToken';
 import { useRunOnce } from '@/core/state/useRunOnce';
 import { NoNotificationRepository } from './data/NoNotificationRepository';
 import type { NotificationRepository } from './data/NotificationRepository';
-import { useOptionalNotificationRepository } from './data/NotificationRepositoryContext';
+import { useOptionalNotificationRepository } from './domain/NotificationRepositoryContext';
 
 /** "/notifications/desabonnement": stops one group of e-mails as soon as it opens. */
 export function UnsubscribePage({ token: givenToken }: { token?: string }) {

@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { ApiException } from '@/core/network/ApiException';
 import { authFixture, deferred, renderScreen } from '@/features/auth/presentation/__tests__/harness';
 import { NotificationFormatError } from '../data/HttpNotificationRepository';
+import { NoNotificationRepository } from '../data/NoNotificationRepository';
 import type { NotificationRepository } from '../data/NotificationRepository';
 import { UnsubscribePage } from '../UnsubscribePage';
 
@@ -13,7 +14,8 @@ jest.mock(
 const flush = () => act(async () => {});
 
 describe('UnsubscribePage', () => {
-  const repo = (unsubscribe: NotificationRepository['unsubscribe']) => ({
+  const repo = (unsubscribe: NotificationRepository['unsubscribe']): NotificationRepository => ({
+    ...NoNotificationRepository,
     unsubscribe: jest.fn(unsubscribe),
   });
 

@@ -9,7 +9,7 @@ import { ThemeCubit, ThemeCubitContext } from '@/core/theme/ThemeCubit';
 import { ThemeTestProviders } from '@/core/ui/testing/renderWithTheme';
 import type { Language } from '@/l10n/types';
 import type { NotificationRepository } from '@/features/notifications/data/NotificationRepository';
-import { NotificationRepositoryProvider } from '@/features/notifications/data/NotificationRepositoryContext';
+import { NotificationRepositoryProvider } from '@/features/notifications/domain/NotificationRepositoryContext';
 import { AppRefreshContext } from '@/core/ui/AppRefreshContext';
 import { AuthCubitContext } from '../AuthCubitContext';
 import { FakeDeviceSignIn } from '../../data/FakeDeviceSignIn';
