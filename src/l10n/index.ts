@@ -2,6 +2,7 @@ import { accountTexts } from './account';
 import { addOperationTexts } from './addOperation';
 import { financesTexts } from './finances';
 import { foundationTexts } from './foundation';
+import { notificationTexts } from './notifications';
 import { offlineTexts } from './offline';
 import { placeholderTexts } from './placeholders';
 import { profileTexts } from './profile';
@@ -20,6 +21,7 @@ const areas = {
   addOperation: addOperationTexts,
   finances: financesTexts,
   foundation: foundationTexts,
+  notifications: notificationTexts,
   offline: offlineTexts,
   placeholders: placeholderTexts,
   profile: profileTexts,

@@ -10,6 +10,8 @@ import { AuthCubitContext } from '@/features/auth/presentation/AuthCubitContext'
 import { FinanceChangesProvider } from '@/features/finance/domain/FinanceChangesContext';
 import { FinanceRepositoryProvider } from '@/features/finance/domain/FinanceRepositoryContext';
 import { NotificationRepositoryProvider } from '@/features/notifications/domain/NotificationRepositoryContext';
+import { TaskAlertPlannerProvider } from '@/features/notifications/domain/TaskAlertPlannerContext';
+import { NotificationsCubitProvider } from '@/features/notifications/presentation/NotificationsCubitContext';
 import { ObjectiveRepositoryProvider } from '@/features/objectives/domain/ObjectiveRepositoryContext';
 import { OnboardingCompletionProvider } from '@/features/onboarding/OnboardingCompletion';
 import type { AppRoot } from './AppRoot';
@@ -33,9 +35,13 @@ export function AppProviders({ root, children }: { root: AppRoot; children: Reac
                       <VoicePlayerProvider value={app.voicePlayer}>
                         <NotificationRepositoryProvider value={app.notificationRepository}>
                           <ObjectiveRepositoryProvider value={app.objectiveRepository}>
-                            <OnboardingCompletionProvider value={root.onboardingCompletion}>
-                              {children}
-                            </OnboardingCompletionProvider>
+                            <NotificationsCubitProvider value={root.inbox}>
+                              <TaskAlertPlannerProvider value={root.taskAlerts}>
+                                <OnboardingCompletionProvider value={root.onboardingCompletion}>
+                                  {children}
+                                </OnboardingCompletionProvider>
+                              </TaskAlertPlannerProvider>
+                            </NotificationsCubitProvider>
                           </ObjectiveRepositoryProvider>
                         </NotificationRepositoryProvider>
                       </VoicePlayerProvider>

@@ -23,15 +23,14 @@ import type { AppRefresh } from '@/core/ui/AppRefreshContext';
 import type { OnboardingCompletion } from '@/features/onboarding/OnboardingCompletion';
 import {
   type AdminRepository,
-  type AppNotification,
-  type InboxPoller,
-  laterServices,
   type NotificationRepository,
   type PlanningRepository,
   type ReportRepository,
   type ReportViewer,
-  type TaskAlertPlanner,
 } from './laterServices';
+import type { AppNotification } from '@/features/notifications/domain/values';
+import { TaskAlertPlanner } from '@/features/notifications/domain/TaskAlertPlanner';
+import { NotificationsCubit } from '@/features/notifications/presentation/NotificationsCubit';
 
 export const ONBOARDING_SEEN_PREF = 'onboarding.vu';
 
@@ -80,7 +79,10 @@ export interface Messenger {
 
 export interface AppRootOptions {
   lifecycle?: AppLifecycle;
-  inboxPoller?: (repository: NotificationRepository, onNew: (n: AppNotification) => void) => InboxPoller;
+  inboxPoller?: (
+    repository: NotificationRepository,
+    onNew: (n: AppNotification) => void,
+  ) => NotificationsCubit;
   taskAlertPlanner?: (
     notifications: StartedApp['notificationService'],
     repository: NotificationRepository,
@@ -113,7 +115,7 @@ const _key = (s: AuthState) => `${s.status} ${s.user?.id ?? ''}`;
 export class AppRoot {
   readonly themeCubit: ThemeCubit;
   readonly localeCubit: LocaleCubit;
-  readonly inbox: InboxPoller;
+  readonly inbox: NotificationsCubit;
   readonly taskAlerts: TaskAlertPlanner;
   readonly financeChanges = new FinanceChanges();
   readonly appRefresh: AppRefresh = () => this._refresh();
@@ -138,13 +140,11 @@ export class AppRoot {
     this.themeCubit = new ThemeCubit(app.prefs);
     this.localeCubit = new LocaleCubit(app.prefs);
     this.onboarding = new OnboardingFlag(app.showOnboarding);
-    this.inbox = (options.inboxPoller ?? laterServices.inboxPoller)(app.notificationRepository, (n) =>
-      this._onNewNotification(n),
-    );
-    this.taskAlerts = (options.taskAlertPlanner ?? laterServices.taskAlertPlanner)(
-      app.notificationService,
-      app.notificationRepository,
-    );
+    const makeInbox = options.inboxPoller ?? ((repo, onNew) => new NotificationsCubit(repo, onNew));
+    this.inbox = makeInbox(app.notificationRepository, (n) => this._onNewNotification(n));
+    const makePlanner =
+      options.taskAlertPlanner ?? ((notifications, repo) => new TaskAlertPlanner(notifications, repo));
+    this.taskAlerts = makePlanner(app.notificationService, app.notificationRepository);
   }
 
   get isGone(): boolean {
@@ -173,10 +173,12 @@ export class AppRoot {
       if (key === last) return;
       last = key;
       void this._applyAccountPreferences(state);
+      this.taskAlerts.userChanged(state.user?.id);
       this._followInbox(state);
       if (state.status === AuthStatus.unauthenticated && wasSignedIn) this._silenceNotifications();
       wasSignedIn = state.status === AuthStatus.authenticated;
     });
+    this.taskAlerts.userChanged(auth.state.user?.id);
     this._followInbox(auth.state);
     this._reportsSubscription = this.app.offlineSync.reports.subscribe((r) => this._onSynced(r));
     this._stopLifecycle = this._lifecycle.onResume(() => void this.appRefresh());
@@ -233,7 +235,7 @@ export class AppRoot {
 
   private _followInbox(state: AuthState): void {
     if (state.status === AuthStatus.authenticated) this.inbox.start();
-    else if (state.status === AuthStatus.unauthenticated && this.inbox.running) this.inbox.stop();
+    else if (state.status === AuthStatus.unauthenticated && this.inbox.isRunning) this.inbox.stop();
   }
 
   private async _refresh(): Promise<void> {

@@ -1,32 +1,36 @@
 import { FinanceSettings } from '@/features/finance/domain/values';
 import { lookupAppLocalizations } from '@/core/l10n/AppLocalizations';
 import { SyncReports, SyncStateHolder } from '@/core/offline/OfflineSync';
-import { SafeCubit } from '@/core/state/Cubit';
 import { MemoryPreferencesStore } from '@/core/storage/PreferencesStore';
 import type { AuthRepository } from '@/features/auth/domain/AuthRepository';
 import { UserProfile } from '@/features/auth/domain/UserProfile';
 import { AuthCubit } from '@/features/auth/presentation/AuthCubit';
 import type { FinanceRepository } from '@/features/finance/domain/FinanceRepository';
 import { AppRoot, type StartedApp, syncMessage } from '../AppRoot';
-import { EMPTY_INBOX, type AppNotification, type Inbox, type InboxPoller } from '../laterServices';
+import { NoNotificationRepository } from '@/features/notifications/data/NoNotificationRepository';
+import { type AppNotification, NotificationPreferences } from '@/features/notifications/domain/values';
+import { NotificationsCubit } from '@/features/notifications/presentation/NotificationsCubit';
 
 const ana = new UserProfile({ id: 'u-ana', email: 'ana@example.test', name: 'Ana', role: 'USER' });
 
-class FakePoller extends SafeCubit<Inbox> implements InboxPoller {
+class FakePoller extends NotificationsCubit {
   calls: string[] = [];
-  running = false;
+  private _on = false;
   constructor(readonly onNew: (n: AppNotification) => void) {
-    super(EMPTY_INBOX);
+    super(NoNotificationRepository, onNew);
   }
-  start() {
+  override get isRunning() {
+    return this._on;
+  }
+  override start() {
     this.calls.push('start');
-    this.running = true;
+    this._on = true;
   }
-  stop() {
+  override stop() {
     this.calls.push('stop');
-    this.running = false;
+    this._on = false;
   }
-  async refresh() {
+  override async refresh() {
     this.calls.push('refresh');
   }
 }
@@ -127,6 +131,17 @@ describe('AppRoot', () => {
     expect(f.poller().calls).toEqual(['start', 'stop']);
   });
 
+  it("forgets the signed-in user's task-alert preferences when the user changes", async () => {
+    const f = fixture();
+    f.root.start();
+    await f.authCubit.login('ana@example.test', 'pw');
+    f.root.taskAlerts.cachedPreferences = NotificationPreferences.defaults.copyWith({ appTaskAlerts: false });
+    f.authCubit.touchAdmin(); // the same user: kept
+    expect(f.root.taskAlerts.cachedPreferences).toBeDefined();
+    await f.authCubit.logout();
+    expect(f.root.taskAlerts.cachedPreferences).toBeUndefined();
+  });
+
   it('a sign-out after a sign-in cancels the reminders and the task alerts', async () => {
     const f = fixture();
     f.root.start();
@@ -179,7 +194,7 @@ describe('AppRoot', () => {
     ['one with body', { kind: 'INFO', title: 'News', body: 'Read me', read: false }, [['News', 'Read me']]],
   ])('a new notification: %s', async (_, n, posted) => {
     const f = fixture();
-    f.poller().onNew({ id: '1', ...n });
+    f.poller().onNew({ id: '1', ...n } as AppNotification);
     await flush();
     expect(f.posted).toEqual(posted);
   });
