@@ -14,16 +14,20 @@ export async function measure(name: string, fn: () => unknown, rounds = 15, warm
     await fn();
     times.push(performance.now() - t0);
   }
-  times.sort((a, b) => a - b);
+  return summarise(name, times);
+}
+
+/** Median and spread of times measured elsewhere, printed with `digits` decimals. */
+export function summarise(name: string, times: number[], digits = 3): Figure {
+  const sorted = [...times].sort((a, b) => a - b);
   const figure = {
     name,
-    medianMs: times[Math.floor(times.length / 2)]!,
-    minMs: times[0]!,
-    maxMs: times.at(-1)!,
+    medianMs: sorted[Math.floor(sorted.length / 2)]!,
+    minMs: sorted[0]!,
+    maxMs: sorted.at(-1)!,
   };
-  console.log(
-    `${name}: median ${figure.medianMs.toFixed(3)} ms (min ${figure.minMs.toFixed(3)}, max ${figure.maxMs.toFixed(3)})`,
-  );
+  const ms = (n: number) => n.toFixed(digits);
+  console.log(`${name}: median ${ms(figure.medianMs)} ms (min ${ms(figure.minMs)}, max ${ms(figure.maxMs)})`);
   return figure;
 }
 
