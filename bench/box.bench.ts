@@ -1,5 +1,5 @@
-// The offline box: opening 2,000 entries of about 1 KB against reading the same plaintext as JSON,
-// append throughput and compaction time.
+// The offline box: opening 2,000 entries of about 1 KB against reading the same plaintext as JSON
+// (and the same open followed by reading every entry), append throughput and compaction time.
 import { promises as fs } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -58,6 +58,13 @@ try {
     JSON.parse(await fs.readFile(plainFile, 'utf8'));
   });
   ratio('open box / plain read + parse', open, plain);
+  // Values are decrypted at their first read: what the open no longer pays, reading every entry does.
+  const openAndReadAll = await measure(`open, then read all ${ENTRIES} entries`, async () => {
+    const store = await openAt(boxDir);
+    for (const key of store.keys()) if (store.read(key) === undefined) throw new Error('entry missing');
+    await store.close();
+  });
+  ratio('open and read all / plain read + parse', openAndReadAll, plain);
 
   const appendStore = await openAt(join(root, 'append'));
   let round = 0;

@@ -91,6 +91,12 @@ export interface OfflineSyncOptions {
   hasSession?: () => boolean | Promise<boolean>;
   /** Debug lines of swallowed store failures. */
   log?: (line: string) => void;
+  /**
+   * Hands the start's pruning of old cache entries to run later (start-up: once the first screen
+   * stands, since it reads every entry); without it the constructor prunes. Until it has run, an
+   * entry it would drop is not answered either.
+   */
+  deferPrune?: (prune: () => void) => void;
 }
 
 export const RETRY_INTERVAL_MS = 15_000;
@@ -157,6 +163,7 @@ export class OfflineSync implements Interceptor {
   private _binding: { id: string; done: Promise<void> } | undefined;
   /** The store's queue keys in replay order, kept here so reads need not scan the whole store. */
   private _queued: string[] = [];
+  private _pruned = false;
 
   constructor(
     private readonly store: OfflineStore,
@@ -171,7 +178,8 @@ export class OfflineSync implements Interceptor {
       cacheKeys: () => this.store.keys().filter((k) => k.startsWith(CACHE_PREFIX)),
       now: this._now,
     };
-    this._prune();
+    if (options.deferPrune) options.deferPrune(() => this._prune());
+    else this._prune();
     this._queued = this._scanQueue();
     const keys = this._queued;
     // New keys sort after those of earlier runs even when the clock went back.
@@ -451,19 +459,26 @@ export class OfflineSync implements Interceptor {
   }
 
   private _prune(): void {
+    if (this._pruned) return;
+    this._pruned = true;
     const now = this._now();
     for (const key of this.store.keys()) {
       if (!key.startsWith(CACHE_PREFIX)) continue;
-      let at = '';
+      let entry: unknown;
       try {
-        const entry: unknown = JSON.parse(this.store.read(key) ?? '');
-        if (isJsonObject(entry) && typeof entry.at === 'string') at = entry.at;
+        entry = JSON.parse(this.store.read(key) ?? '');
       } catch {
         // unreadable: dropped below
       }
-      const time = parseIsoDateTime(at);
-      if (time === undefined || now - time > CACHE_MAX_AGE_MS) this._background(this.store.delete(key));
+      if (this._stale(entry, now)) this._background(this.store.delete(key));
     }
+  }
+
+  /** A cache entry without a readable time, or older than the cache keeps. */
+  private _stale(entry: unknown, now: number): boolean {
+    const at = isJsonObject(entry) && typeof entry.at === 'string' ? entry.at : '';
+    const time = parseIsoDateTime(at);
+    return time === undefined || now - time > CACHE_MAX_AGE_MS;
   }
 
   private _ownerMatches(): boolean {
@@ -475,6 +490,7 @@ export class OfflineSync implements Interceptor {
     if (raw === undefined) return undefined;
     try {
       const entry: unknown = JSON.parse(raw);
+      if (!this._pruned && this._stale(entry, this._now())) return undefined;
       return isJsonObject(entry) && 'data' in entry ? entry.data : undefined;
     } catch {
       return undefined;

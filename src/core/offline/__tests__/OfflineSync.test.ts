@@ -399,13 +399,14 @@ describe('owner binding', () => {
 });
 
 describe('pruning at construction', () => {
+  const stamp = (daysAgo: number) => {
+    const d = new Date(T0 - daysAgo * DAY);
+    const p = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T09:00:00.000`;
+  };
+
   it('drops cache entries older than 35 days or without a readable time, never queue entries', async () => {
     const store = new MemoryOfflineStore();
-    const stamp = (daysAgo: number) => {
-      const d = new Date(T0 - daysAgo * DAY);
-      const p = (n: number) => String(n).padStart(2, '0');
-      return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T09:00:00.000`;
-    };
     await store.write('c:/api/v1/old', cacheEntry({}, stamp(36)));
     await store.write('c:/api/v1/recent', cacheEntry({}, stamp(34)));
     await store.write('c:/api/v1/missing', JSON.stringify({ data: {} }));
@@ -419,6 +420,25 @@ describe('pruning at construction', () => {
     const h = await harness({ store });
     expect(h.store.keys().sort()).toEqual(['c:/api/v1/recent', 'owner', 'q:00000000000000000001-000000']);
     expect(h.sync.state.state).toEqual({ online: true, pending: 1 });
+  });
+
+  it('when deferred, reads nothing at construction and answers no entry the pruning would drop', async () => {
+    const store = new MemoryOfflineStore();
+    await store.write('owner', 'u1');
+    await store.write('c:/api/v1/users/me', cacheEntry({ id: 'u1' }, stamp(36)));
+    await store.write('c:/api/v1/categories', cacheEntry([{ id: 'food' }], stamp(2)));
+    const read = jest.spyOn(store, 'read');
+    let prune: (() => void) | undefined;
+    const h = await harness({ store, sync: { deferPrune: (run) => (prune = run) } });
+    expect(read.mock.calls.filter(([key]) => key.startsWith('c:'))).toEqual([]);
+
+    h.net.down = true;
+    await expect(h.client.get('/api/v1/users/me')).rejects.toBeInstanceOf(HttpFailure);
+    expect((await h.client.get('/api/v1/categories')).data).toEqual([{ id: 'food' }]);
+    expect(store.keys()).toContain('c:/api/v1/users/me');
+    prune!();
+    await settle();
+    expect(store.keys().sort()).toEqual(['c:/api/v1/categories', 'owner']);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { SecureKeyValueStore } from '../../storage/SecureKeyValueStore';
 import { MemoryOfflineStore, type OfflineStore } from '../OfflineStore';
 import { decodeBase64, encodeBase64 } from './base64';
-import { BoxCodec, KEY_BYTES, readU32 } from './frame';
+import { BoxCodec, KEY_BYTES, readU32, SealedValue } from './frame';
 import type { BoxFiles, BoxLock, BoxPlatform } from './files';
 import { utf8Bytes } from './utf8';
 
@@ -16,6 +16,7 @@ export const LOCK_FILE = 'tm_offline.lock';
 export const OPEN_FAILED = 'Cache hors connexion indisponible : ';
 export const SET_ASIDE = 'Cache hors connexion illisible, mis de côté : ';
 export const COMPACTION_FAILED = 'Compactage du cache hors connexion impossible : ';
+export const UNREADABLE_VALUE = 'Entrée du cache hors connexion illisible, supprimée : ';
 
 const COMPACT_MIN_SUPERSEDED = 60;
 const COMPACT_MIN_RATIO = 0.15;
@@ -38,8 +39,11 @@ interface Span {
   length: number;
 }
 
+/** A value as held in memory: decrypted at its first read, so the open need not decrypt them all. */
+type Held = string | SealedValue;
+
 interface Live extends Span {
-  value: string;
+  value: Held;
 }
 
 /** A change whose frame has not landed yet; the visible map is the file's state plus these. */
@@ -71,7 +75,7 @@ export function boxPaths(directory: string): BoxPaths {
  * never touch the disk; file work runs one operation at a time, in call order.
  */
 export class BoxOfflineStore implements OfflineStore {
-  private readonly visible = new Map<string, string>();
+  private readonly visible = new Map<string, Held>();
   private readonly onDisk = new Map<string, Live>();
   /** Integer-keyed frames: never written here, but kept alive through compaction. */
   private readonly integerOnDisk = new Map<number, Span>();
@@ -143,7 +147,7 @@ export class BoxOfflineStore implements OfflineStore {
     for (let length; offset < bytes.length; offset += length) {
       length = this.codec.accept(bytes, offset);
       if (length === undefined) break;
-      const frame = this.codec.decode(bytes, offset, length);
+      const frame = this.codec.decodeKey(bytes, offset, length);
       if (frame.kind === 'integer') {
         if (this.integerOnDisk.has(frame.key)) this.superseded++;
         if (frame.value === undefined) this.integerOnDisk.delete(frame.key);
@@ -178,7 +182,21 @@ export class BoxOfflineStore implements OfflineStore {
   }
 
   read(key: string): string | undefined {
-    return this.visible.get(key);
+    const held = this.visible.get(key);
+    if (!(held instanceof SealedValue)) return held;
+    let value: string;
+    try {
+      value = this.codec.unseal(held);
+    } catch (error) {
+      // Its checksum matched, so this is damage the checksum missed: drop the entry, not the box.
+      console.debug(`${UNREADABLE_VALUE}${key}: ${errorText(error)}`);
+      this.delete(key).catch((e: unknown) => console.debug(UNREADABLE_VALUE + errorText(e)));
+      return undefined;
+    }
+    this.visible.set(key, value);
+    const live = this.onDisk.get(key);
+    if (live?.value === held) live.value = value;
+    return value;
   }
 
   async write(key: string, value: string): Promise<void> {

@@ -11,10 +11,18 @@ const TEXT_KEY = 1;
 const INTEGER_KEY = 0;
 const TEXT_VALUE = 4;
 
-/** One accepted frame: a text or integer key, and its value or none for a deletion. */
-export type Frame =
-  | { kind: 'text'; key: string; value: string | undefined }
-  | { kind: 'integer'; key: number; value: string | undefined };
+/** A value still encrypted: its initialisation vector and ciphertext, and the frame it came from. */
+export class SealedValue {
+  constructor(
+    readonly bytes: Uint8Array,
+    readonly frameOffset: number,
+  ) {}
+}
+
+/** An accepted frame: its key, and its value left sealed until someone asks for it (none: a deletion). */
+export type SealedFrame =
+  | { kind: 'text'; key: string; value: SealedValue | undefined }
+  | { kind: 'integer'; key: number; value: SealedValue | undefined };
 
 export class BoxFormatError extends Error {
   constructor(offset: number, detail: string) {
@@ -96,13 +104,16 @@ export class BoxCodec {
     return crc32(bytes, this.seed, offset, end) === readU32(bytes, end) ? length : undefined;
   }
 
-  /** Reads an accepted frame; fails when its key kind or value cannot be decoded. */
-  decode(bytes: Uint8Array, offset: number, length: number): Frame {
+  /**
+   * Reads an accepted frame's key and checks the value's shape, leaving the value encrypted (a copy,
+   * so the file's bytes need not stay in memory). Fails when the key kind or the key cannot be read.
+   */
+  decodeKey(bytes: Uint8Array, offset: number, length: number): SealedFrame {
     const end = offset + length - 4;
     let at = offset + 4;
     if (at >= end) throw new BoxFormatError(offset, 'no key');
     const kind = bytes[at++]!;
-    let frame: Frame;
+    let frame: SealedFrame;
     if (kind === TEXT_KEY) {
       if (at >= end) throw new BoxFormatError(offset, 'no key length');
       const n = bytes[at++]!;
@@ -122,14 +133,19 @@ export class BoxCodec {
     } else {
       throw new BoxFormatError(offset, `unknown key kind ${kind}`);
     }
-    if (at < end) frame.value = this.open(bytes.subarray(at, end), offset);
+    if (at < end) {
+      const cipherBytes = end - at - IV_BYTES;
+      if (cipherBytes < 16 || cipherBytes % 16 !== 0)
+        throw new BoxFormatError(offset, 'value is not whole blocks');
+      frame.value = new SealedValue(bytes.slice(at, end), offset);
+    }
     return frame;
   }
 
-  private open(sealedValue: Uint8Array, offset: number): string {
-    const cipherBytes = sealedValue.length - IV_BYTES;
-    if (cipherBytes < 16 || cipherBytes % 16 !== 0)
-      throw new BoxFormatError(offset, 'value is not whole blocks');
+  /** Decrypts and reads a sealed value; fails when it does not decrypt or is not a text. */
+  unseal(sealed: SealedValue): string {
+    const sealedValue = sealed.bytes;
+    const offset = sealed.frameOffset;
     let plain: Uint8Array;
     try {
       plain = cbc(this.key, sealedValue.subarray(0, IV_BYTES)).decrypt(sealedValue.subarray(IV_BYTES));

@@ -177,6 +177,46 @@ describe('opening', () => {
   });
 });
 
+describe('values decrypted at their first read', () => {
+  /** A frame under the test key whose checksum holds but whose ciphertext is noise. */
+  function undecryptable(key: string): Buffer {
+    const seed = new BoxCodec(FIXED_KEY, () => new Uint8Array(16)).seed;
+    const frame = Buffer.alloc(4 + 2 + key.length + 16 + 32 + 4, 0x5a);
+    frame.writeUInt32LE(frame.length, 0);
+    frame[4] = 1;
+    frame[5] = key.length;
+    frame.write(key, 6, 'utf8');
+    frame.writeUInt32LE(crc32(frame.subarray(0, frame.length - 4), seed), frame.length - 4);
+    return frame;
+  }
+
+  it('drops only an entry that does not decrypt, for this run and the next', async () => {
+    const writer = await box(secureWithKey());
+    await writer.write('a', '1');
+    await writer.write('z', '2');
+    await writer.close();
+    open = [];
+    await fs.appendFile(boxPaths(dir).data, undecryptable('bad'));
+
+    const store = await box(secureWithKey());
+    expect(store.keys()).toEqual(['a', 'bad', 'z']);
+    expect(store.read('bad')).toBeUndefined();
+    expect(store.keys()).toEqual(['a', 'z']);
+    expect(debugLines()).toEqual([expect.stringMatching(/^Entrée du cache hors connexion illisible.*bad/)]);
+    expect(contents(await reopen(store, secureWithKey()))).toEqual({ a: '1', z: '2' });
+  });
+
+  it('reads the same value on every read, before and after a compaction', async () => {
+    const writer = await box();
+    for (let i = 0; i < 100; i++) await writer.write(`k${i}`, `v${i}`.repeat(20));
+    const store = await reopen(writer);
+    expect(store.read('k7')).toBe('v7'.repeat(20));
+    await store.compact();
+    expect(contents(store)).toEqual(contents(await reopen(store)));
+    expect(store.read('k7')).toBe('v7'.repeat(20));
+  });
+});
+
 describe('a box the stored key cannot open', () => {
   it('is kept under a side name and a fresh box opens in its place', async () => {
     const paths = boxPaths(dir);
@@ -264,6 +304,16 @@ describe('reads and writes', () => {
       expect(contents(await reopen(store))).toEqual({ k: 'old', other: 'x' });
     },
   );
+
+  it('restores a value read from disk, still encrypted, after a failed append over it', async () => {
+    const { files, fail } = faultyFiles();
+    const writer = await box(undefined, files);
+    await writer.write('k', 'old');
+    const store = await reopen(writer, undefined, files);
+    fail('append');
+    await expect(store.write('k', 'new')).rejects.toThrow();
+    expect(store.read('k')).toBe('old');
+  });
 
   it('keeps a later queued value visible when an earlier append fails', async () => {
     const { files, fail } = faultyFiles();
