@@ -12,6 +12,7 @@ import { FinanceRepositoryProvider } from '@/features/finance/domain/FinanceRepo
 import { NotificationRepositoryProvider } from '@/features/notifications/domain/NotificationRepositoryContext';
 import { TaskAlertPlannerProvider } from '@/features/notifications/domain/TaskAlertPlannerContext';
 import { NotificationsCubitProvider } from '@/features/notifications/presentation/NotificationsCubitContext';
+import { PlanningRepositoryProvider } from '@/features/planning/domain/PlanningRepositoryContext';
 import { ObjectiveRepositoryProvider } from '@/features/objectives/domain/ObjectiveRepositoryContext';
 import { OnboardingCompletionProvider } from '@/features/onboarding/OnboardingCompletion';
 import type { AppRoot } from './AppRoot';
@@ -37,9 +38,11 @@ export function AppProviders({ root, children }: { root: AppRoot; children: Reac
                           <ObjectiveRepositoryProvider value={app.objectiveRepository}>
                             <NotificationsCubitProvider value={root.inbox}>
                               <TaskAlertPlannerProvider value={root.taskAlerts}>
-                                <OnboardingCompletionProvider value={root.onboardingCompletion}>
-                                  {children}
-                                </OnboardingCompletionProvider>
+                                <PlanningRepositoryProvider value={app.planningRepository}>
+                                  <OnboardingCompletionProvider value={root.onboardingCompletion}>
+                                    {children}
+                                  </OnboardingCompletionProvider>
+                                </PlanningRepositoryProvider>
                               </TaskAlertPlannerProvider>
                             </NotificationsCubitProvider>
                           </ObjectiveRepositoryProvider>

@@ -14,6 +14,7 @@ import type { AuthCubit } from '@/features/auth/presentation/AuthCubit';
 import { FinanceChanges } from '@/features/finance/domain/FinanceChanges';
 import type { FinanceRepository } from '@/features/finance/domain/FinanceRepository';
 import type { FinanceSettings } from '@/features/finance/domain/values';
+import type { PlanningRepository } from '@/features/planning/domain/PlanningRepository';
 import type { ObjectiveRepository } from '@/features/objectives/domain/ObjectiveRepository';
 import type { AppLocalizations } from '@/core/l10n/AppLocalizations';
 import { lookupAppLocalizations } from '@/core/l10n/AppLocalizations';
@@ -24,7 +25,6 @@ import type { OnboardingCompletion } from '@/features/onboarding/OnboardingCompl
 import {
   type AdminRepository,
   type NotificationRepository,
-  type PlanningRepository,
   type ReportRepository,
   type ReportViewer,
 } from './laterServices';

@@ -8,7 +8,6 @@ import type { NotificationRepository } from '@/features/notifications/data/Notif
 
 export type { NotificationRepository };
 
-export type PlanningRepository = object;
 export type ReportRepository = object;
 export type ReportViewer = object;
 export type AdminRepository = object;
@@ -22,7 +21,6 @@ export interface AdminCallbacks {
 
 /** The later features' services as start-up makes them over the app client. */
 export interface LaterServiceFactories {
-  planningRepository(client: ApiClient): PlanningRepository;
   reportRepository(client: ApiClient): ReportRepository;
   notificationRepository(client: ApiClient): NotificationRepository;
   adminRepository(client: ApiClient, callbacks: AdminCallbacks): AdminRepository;
@@ -30,7 +28,6 @@ export interface LaterServiceFactories {
 }
 
 export const laterServices: LaterServiceFactories = {
-  planningRepository: () => ({}),
   reportRepository: () => ({}),
   notificationRepository: (client) => new HttpNotificationRepository(client),
   adminRepository: () => ({}),

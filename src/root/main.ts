@@ -21,6 +21,7 @@ import type { DeviceSignIn } from '@/features/auth/domain/SocialSignIn';
 import { AuthStatus } from '@/features/auth/domain/AuthState';
 import { AuthCubit } from '@/features/auth/presentation/AuthCubit';
 import { HttpFinanceRepository } from '@/features/finance/data/HttpFinanceRepository';
+import { HttpPlanningRepository } from '@/features/planning/data/HttpPlanningRepository';
 import { HttpObjectiveRepository } from '@/features/objectives/data/HttpObjectiveRepository';
 
 /** The platform services start-up builds on; tests hand in fakes. */
@@ -82,7 +83,7 @@ export async function buildApp(platform: StartupPlatform): Promise<Started> {
   const signInListener = createSignInListener(offlineSync);
   auth.subscribe(() => signInListener(auth.state));
 
-  const planningRepository = later.planningRepository(apiClient);
+  const planningRepository = new HttpPlanningRepository(apiClient);
   const financeRepository = new HttpFinanceRepository(apiClient);
   // The categories read for one user are not shown to another, and none outlive a sign-out.
   auth.subscribe(() => {
