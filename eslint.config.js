@@ -85,4 +85,22 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Every number goes through the one helper, which keeps French group separators visible.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/core/l10n/numbers.ts', 'src/**/__tests__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='Intl'][property.name='NumberFormat']",
+          message: 'Format numbers with formatNumber or numberFormat from @/core/l10n/numbers.',
+        },
+        {
+          selector: "CallExpression[callee.property.name='toLocaleString']",
+          message: 'Format numbers with formatNumber or numberFormat from @/core/l10n/numbers.',
+        },
+      ],
+    },
+  },
 ]);

@@ -19,9 +19,13 @@ export interface TmButtonProps {
   /** Absent: disabled. */
   onPressed?: () => void;
   kind?: TmButtonKind;
+  /** A fixed height instead of the minimum of 44; a lower button keeps a 48-high tap area. */
+  height?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
+
+const TAP_TARGET = 48;
 
 interface ButtonColors {
   background: string;
@@ -29,7 +33,7 @@ interface ButtonColors {
   border: string;
 }
 
-export function TmButton({ label, icon, onPressed, kind = 'primary', style, testID }: TmButtonProps) {
+export function TmButton({ label, icon, onPressed, kind = 'primary', height, style, testID }: TmButtonProps) {
   const theme = useAppTheme();
   const tokens = theme.tokens;
   const enabled = onPressed !== undefined;
@@ -55,6 +59,7 @@ export function TmButton({ label, icon, onPressed, kind = 'primary', style, test
             border: theme.colors.surfaceDisabled,
           };
   }
+  const slop = height !== undefined && height < TAP_TARGET ? (TAP_TARGET - height) / 2 : undefined;
   return (
     <TouchableRipple
       testID={testID}
@@ -65,7 +70,13 @@ export function TmButton({ label, icon, onPressed, kind = 'primary', style, test
       accessibilityState={{ disabled: !enabled }}
       rippleColor={withAlpha(own.foreground, 0.12)}
       borderless
-      style={[styles.button, { backgroundColor: colors.background, borderColor: colors.border }, style]}
+      hitSlop={slop === undefined ? undefined : { top: slop, bottom: slop }}
+      style={[
+        styles.button,
+        height !== undefined && { height, minHeight: height },
+        { backgroundColor: colors.background, borderColor: colors.border },
+        style,
+      ]}
     >
       <View style={styles.content}>
         {icon !== undefined && <Icon source={icon} size={20} color={colors.foreground} />}

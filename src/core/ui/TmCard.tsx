@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useTmTokens } from '@/core/theme/AppTheme';
 import { HERO_COLORS } from '@/core/theme/tokens';
+import { TmGridCellContext, useGridCellFill } from './TmGrid';
 import { TmText, TmTextColorContext } from './TmText';
 
 export interface TmCardProps {
@@ -18,6 +19,7 @@ export interface TmCardProps {
 
 export function TmCard({ children, dark = false, gap = 12, insets = 18, style, testID }: TmCardProps) {
   const tokens = useTmTokens();
+  const fill = useGridCellFill();
   const padding =
     typeof insets === 'number'
       ? { padding: insets }
@@ -36,10 +38,12 @@ export function TmCard({ children, dark = false, gap = 12, insets = 18, style, t
           padding,
           { gap, backgroundColor: dark ? tokens.hero : tokens.surface },
           dark ? styles.noBorder : { borderColor: tokens.line },
+          fill,
           style,
         ]}
       >
-        {children}
+        {/* Cards inside this one are not the cell's box. */}
+        <TmGridCellContext.Provider value={false}>{children}</TmGridCellContext.Provider>
       </View>
     </TmTextColorContext.Provider>
   );

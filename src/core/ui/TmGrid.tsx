@@ -1,4 +1,13 @@
-import { Children, cloneElement, isValidElement, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  Children,
+  cloneElement,
+  createContext,
+  isValidElement,
+  useContext,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface GridCell {
@@ -48,6 +57,17 @@ export function gridLayout(
   return { columns: c, rows };
 }
 
+/**
+ * True right inside a grid cell. Kit elements that are an item's outer box (a card, a key-figure tile)
+ * read it to take the row's height, since items that are components drop a style handed to them.
+ */
+export const TmGridCellContext = createContext(false);
+
+/** The style that makes a grid item's outer box fill its cell; none outside a grid. */
+export function useGridCellFill(): StyleProp<ViewStyle> {
+  return useContext(TmGridCellContext) ? styles.fill : undefined;
+}
+
 export interface TmGridItemProps {
   children?: ReactNode;
   /** How many columns the item covers; reduced to the column count when larger. */
@@ -85,7 +105,7 @@ export function TmGrid({ children, minItemWidth, gap, columns, testID }: TmGridP
             const content = item.type === TmGridItem ? item.props.children : item;
             return (
               <View key={item.key ?? cell.index} style={[styles.cell, { width: cell.width }]}>
-                {_stretched(content)}
+                <TmGridCellContext.Provider value>{_stretched(content)}</TmGridCellContext.Provider>
               </View>
             );
           })}

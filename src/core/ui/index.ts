@@ -26,7 +26,16 @@ export { TmCard, TmCardHead, type TmCardHeadProps, type TmCardProps } from './Tm
 export { TmCheck, TmCheckState, type TmCheckProps } from './TmCheck';
 export { chipColors, TmChip, TmChipKind, TmSectionLabel } from './TmChip';
 export { TmDateBar, type TmDateBarProps } from './TmDateBar';
-export { gridLayout, TmGrid, TmGridItem, type GridCell, type GridLayout, type TmGridProps } from './TmGrid';
+export {
+  gridLayout,
+  TmGrid,
+  TmGridCellContext,
+  TmGridItem,
+  useGridCellFill,
+  type GridCell,
+  type GridLayout,
+  type TmGridProps,
+} from './TmGrid';
 export {
   COMPACT_WIDTH,
   PAGE_MAX_WIDTH,

@@ -62,6 +62,13 @@ describe('TmButton', () => {
     expect(text !== null).toBe(hasLabel);
     if (text) expect(flat(text.props.style).marginLeft).toBe(hasIcon ? 8 : undefined);
   });
+
+  it('takes a lower height and still answers a tap 48 high', () => {
+    renderWithTheme(<TmButton testID="b" label="Edit" kind="plain" height={36} onPressed={() => {}} />);
+    const button = screen.getByTestId('b');
+    expect(flat(button.props.style)).toMatchObject({ height: 36, minHeight: 36 });
+    expect(button.props.hitSlop).toEqual({ top: 6, bottom: 6 });
+  });
 });
 
 describe('TmIconButton', () => {

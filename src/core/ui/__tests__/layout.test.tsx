@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 import { TmTokens } from '@/core/theme/tokens';
+import { TmCard } from '../TmCard';
 import { TmDateBar } from '../TmDateBar';
 import { gridLayout, TmGrid, TmGridItem } from '../TmGrid';
 import { pageMetrics, TmPage } from '../TmPage';
@@ -304,5 +305,23 @@ describe('TmGrid', () => {
     };
     expect(['a', 'b', 'c'].map(cellWidth)).toEqual([443, 214.5, 214.5]);
     expect(flat(screen.getByTestId('b').props.style)).toMatchObject({ height: 10, flexGrow: 1 });
+  });
+
+  it('stretches a card that a component draws, but not a card inside it', () => {
+    // A component item takes no style from the grid: the card finds its cell by itself.
+    const Item = ({ id }: { id: string }) => (
+      <TmCard testID={id}>
+        <TmCard testID={`${id}-inner`} />
+      </TmCard>
+    );
+    renderWithTheme(
+      <TmGrid testID="grid" minItemWidth={170} gap={14}>
+        <Item id="x" />
+        <Item id="y" />
+      </TmGrid>,
+    );
+    fireEvent(screen.getByTestId('grid'), 'layout', { nativeEvent: { layout: { width: 900, height: 0 } } });
+    expect(flat(screen.getByTestId('x').props.style)).toMatchObject({ flexGrow: 1 });
+    expect(flat(screen.getByTestId('x-inner').props.style).flexGrow).toBeUndefined();
   });
 });

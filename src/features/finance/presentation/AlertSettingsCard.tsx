@@ -83,11 +83,18 @@ export function AlertSettingsCard({ cubit, showSnackBar }: AlertSettingsCardProp
   const [threshold, setThreshold] = useState(settings?.alertThresholdPercent ?? 150);
   const [amountText, setAmountText] = useState('');
   const [synced, setSynced] = useState<FinanceSettings>();
+  const [syncedLanguage, setSyncedLanguage] = useState(texts.localeName);
 
   if (settings && !(synced && settings.equals(synced))) {
     setSynced(settings);
+    setSyncedLanguage(texts.localeName);
     setThreshold(settings.alertThresholdPercent);
     setAmountText(minAmountFieldText(texts.localeName, settings.alertMinAmount));
+  } else if (synced && syncedLanguage !== texts.localeName) {
+    // A new language rewrites the amount in its own pattern, unless the user has typed over it.
+    setSyncedLanguage(texts.localeName);
+    if (amountText === minAmountFieldText(syncedLanguage, synced.alertMinAmount))
+      setAmountText(minAmountFieldText(texts.localeName, synced.alertMinAmount));
   }
 
   useSnackReports(cubit, texts, showSnackBar);

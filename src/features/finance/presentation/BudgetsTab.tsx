@@ -209,7 +209,13 @@ function BudgetCard({ budget, state, onEdit }: { budget: Budget; state: BudgetsS
         </TmText>
       </View>
       <View style={local.left}>
-        <TmButton testID={`edit-budget-${id}`} kind="plain" label={texts.finEdit} onPressed={onEdit} />
+        <TmButton
+          testID={`edit-budget-${id}`}
+          kind="plain"
+          height={36}
+          label={texts.finEdit}
+          onPressed={onEdit}
+        />
       </View>
     </TmCard>
   );

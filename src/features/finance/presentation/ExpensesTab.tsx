@@ -4,6 +4,7 @@ import { type LayoutChangeEvent, Pressable, StyleSheet, useWindowDimensions, Vie
 import { Button, Dialog, ProgressBar } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 import { useTexts } from '@/core/l10n/AppLocalizations';
+import { formatNumber } from '@/core/l10n/numbers';
 import { useCubit } from '@/core/state/useCubit';
 import { useTmTokens } from '@/core/theme/AppTheme';
 import { TmBar, TmButton, TmCard, TmCardHead, TmDateBar, TmLink, TmPage, TmSelect, TmText } from '@/core/ui';
@@ -229,10 +230,10 @@ function AdviceCard({ state, drift }: { state: ExpensesState; drift: CategoryDri
   const texts = useTexts();
   const tokens = useTmTokens();
   const currency = state.analysis?.currency ?? 'XAF';
-  const ratio = new Intl.NumberFormat(_locale(texts), {
+  const ratio = formatNumber((drift.percentOfAverage ?? 0) / 100, _locale(texts), {
     minimumFractionDigits: 1,
     maximumFractionDigits: 1,
-  }).format((drift.percentOfAverage ?? 0) / 100);
+  });
   const excess = `${_amount(texts, parseAmount(drift.currentWeekTotal) - parseAmount(drift.referenceAverage), currency)} ${currency}`;
   const label = categoryLabel(texts.localeName, state.categories.get(drift.categoryId));
   return (

@@ -4,6 +4,7 @@ import { ProgressBar } from 'react-native-paper';
 import Svg, { Circle, Path } from 'react-native-svg';
 import type { FileSaver } from '@/core/files/FileSaver';
 import { useTexts } from '@/core/l10n/AppLocalizations';
+import { formatNumber } from '@/core/l10n/numbers';
 import { ApiException, UNKNOWN_ERROR } from '@/core/network/ApiException';
 import { errorMessage } from '@/core/network/errorMessage';
 import type { Cubit } from '@/core/state/Cubit';
@@ -214,7 +215,8 @@ function OverviewTab({ selected, onSelect }: TabProps) {
   const savings =
     balance?.savingsRate === undefined
       ? '\u2014'
-      : `${new Intl.NumberFormat(locale, { maximumFractionDigits: 0 }).format(roundHalfAway(parseAmount(balance.savingsRate)))} %`;
+      : // The plain pattern "0": a whole number without group separators.
+        `${formatNumber(roundHalfAway(parseAmount(balance.savingsRate)), locale, { maximumFractionDigits: 0, useGrouping: false })} %`;
 
   return (
     <TmPage testID="overview-tab" onRefresh={() => overview.load()}>

@@ -8,7 +8,7 @@ import { errorMessage } from '@/core/network/errorMessage';
 import { PendingSyncTag } from '@/core/offline/PendingSyncTag';
 import { useTmTokens } from '@/core/theme/AppTheme';
 import { tmFont } from '@/core/theme/fonts';
-import { COMPACT_WIDTH, TmDateBar, TmTabs, TmText } from '@/core/ui';
+import { COMPACT_WIDTH, TmDateBar, TmTabs, TmText, useGridCellFill } from '@/core/ui';
 import type { LocalDate } from '../domain/calendar';
 import type { FinanceChanges } from '../domain/FinanceChanges';
 import type { FinanceRepository } from '../domain/FinanceRepository';
@@ -135,8 +135,12 @@ function Kpi({
   sub?: ReactNode;
 }) {
   const tokens = useTmTokens();
+  const fill = useGridCellFill();
   return (
-    <View testID={testID} style={[styles.kpi, { backgroundColor: tokens.surface, borderColor: tokens.line }]}>
+    <View
+      testID={testID}
+      style={[styles.kpi, { backgroundColor: tokens.surface, borderColor: tokens.line }, fill]}
+    >
       <TmText style={[styles.small, { color: tokens.muted }]}>{label}</TmText>
       <TmText style={TmText.kpiValue(screenWidth)}>{value}</TmText>
       {sub}

@@ -1,6 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiException } from '@/core/network/ApiException';
-import { renderWithTheme } from '@/core/ui/testing/renderWithTheme';
+import { renderWithTheme, ThemeTestProviders } from '@/core/ui/testing/renderWithTheme';
 import type { FinanceSettingsFields } from '@/features/finance/domain/values';
 import { FakeSettingsRepository } from '@/features/profile/presentation/__tests__/fixtures';
 import type { Language } from '@/l10n/types';
@@ -209,5 +209,23 @@ describe('AlertSettingsCard', () => {
     await act(async () => fireEvent.changeText(field(), '12'));
     await act(async () => cubit.refreshPreview());
     expect(field().props.value).toBe('12');
+  });
+
+  it('writes an untouched amount in the new language, and keeps a typed one', async () => {
+    const repo = new FakeSettingsRepository({ alertMinAmount: '1500.5', defaultCurrency: 'EUR' });
+    const cubit = new FinanceSettingsCubit(repo.asRepository());
+    const card = (language: Language) => (
+      <ThemeTestProviders language={language}>
+        <AlertSettingsCard cubit={cubit} showSnackBar={() => {}} />
+      </ThemeTestProviders>
+    );
+    const view = render(card('en'));
+    await act(async () => cubit.load());
+    expect(field().props.value).toBe('1500.5');
+    await act(async () => view.rerender(card('fr')));
+    expect(field().props.value).toBe(`1${NBSP}500,5`);
+    await act(async () => fireEvent.changeText(field(), '20'));
+    await act(async () => view.rerender(card('en')));
+    expect(field().props.value).toBe('20');
   });
 });

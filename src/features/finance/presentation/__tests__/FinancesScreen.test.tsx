@@ -1,5 +1,6 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
 import { DatePickerModal } from 'react-native-paper-dates';
 import { ApiException } from '@/core/network/ApiException';
 import type { AppLocalizations } from '@/core/l10n/AppLocalizations';
@@ -506,6 +507,64 @@ describe('confirming a recurring income', () => {
     await s.press('confirm-recurring-r1');
     expect(s.getByTestId('finances-snack')).toHaveTextContent('Income recorded');
     debug.mockRestore();
+    s.resetWidth();
+  });
+});
+
+describe('French figures', () => {
+  it('shows the savings rate without groups and the advice ratio with a visible group space', async () => {
+    const repo = new FakeFinance();
+    repo.balances = [new Balance('XAF', '100', '1334', '-1234', '-1234.4')];
+    repo.weekly = new WeeklyAnalysis(day('2025-03-17'), 'XAF', 150, [
+      new CategoryDrift('food', '123450', '100', 4, 123450, true),
+    ]);
+    const s = await renderFinances({ repo, language: 'fr' });
+    expect(s.getByTestId('savings-value')).toHaveTextContent('-1234 %');
+    await s.selectTab('Dépenses');
+    expect(s.getByTestId('advice-text')).toHaveTextContent(/sont 1\u00A0234,5 fois/, {
+      normalizer: (text) => text,
+    });
+    s.resetWidth();
+  });
+});
+
+describe('a failed export', () => {
+  it.each([
+    ['the repository', new ApiException('NETWORK_ERROR'), 'Cannot reach the server. Check your connection.'],
+    ['the share sheet', new Error('share sheet closed'), 'Something went wrong. Please try again.'],
+  ])('reports a failure of %s and names no file', async (where, error, message) => {
+    const s = await renderFinances();
+    if (where === 'the repository') s.repo.fail('exportExpensesCsv', error);
+    else s.fileSaver.fail = error;
+    await s.press('export-csv');
+    expect(s.getByTestId('finances-snack')).toHaveTextContent(message);
+    expect(s.saved).toEqual([]);
+    s.resetWidth();
+  });
+});
+
+describe('measures of the tabs', () => {
+  const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
+
+  it('draws the budget Edit button 36 high and the week total in the key-figure size of the screen', async () => {
+    const repo = new FakeFinance();
+    repo.budgetList = [budget({ id: 'f', categoryId: 'food' })];
+    const s = await renderFinances({ repo, width: 1300 });
+    expect(flat(s.getByTestId('overview-income').props.style)).toMatchObject({ flexGrow: 1 });
+    await s.selectTab('Budgets');
+    expect(flat(s.getByTestId('edit-budget-food').props.style)).toMatchObject({ height: 36 });
+    await s.selectTab('Expenses');
+    const total = within(s.getByTestId('week-total')).getByText('0', { exact: false });
+    expect(flat(total.props.style)).toMatchObject({ fontSize: 26 });
+    s.resetWidth();
+  });
+
+  it('puts the proposal buttons 8 below the text when they wrap, 10 beside it otherwise', async () => {
+    const repo = new FakeFinance();
+    repo.proposals = [new RecurringProposal(operation({ id: 'r1' }), day('2025-03-25'), true)];
+    const s = await renderFinances({ repo });
+    await s.selectTab('Income');
+    expect(flat(s.getByTestId('recurring-r1').props.style)).toMatchObject({ rowGap: 8, columnGap: 10 });
     s.resetWidth();
   });
 });

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import type { TmTokens } from '@/core/theme/tokens';
 import { useTmTokens } from '@/core/theme/AppTheme';
 import { tmFont } from '@/core/theme/fonts';
@@ -33,9 +33,86 @@ export interface CategoryGridProps {
   onSelect: (id: string) => void;
 }
 
+export const TILE_TRANSITION_MS = 200;
+
+function CategoryTile({
+  category,
+  selected,
+  language,
+  width,
+  onSelect,
+}: {
+  category: FinanceCategory;
+  selected: boolean;
+  language: Language;
+  width: number | undefined;
+  onSelect: (id: string) => void;
+}) {
+  const tokens = useTmTokens();
+  const label = categoryLabel(language, category);
+  const swatch = swatchColor(category, tokens);
+  // 0 unselected, 1 selected; every part of the look follows it over the transition.
+  const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return undefined;
+    }
+    const run = Animated.timing(look, {
+      toValue: selected ? 1 : 0,
+      duration: TILE_TRANSITION_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    });
+    run.start();
+    return () => run.stop();
+  }, [look, selected]);
+  const between = (from: string, to: string) =>
+    look.interpolate({ inputRange: [0, 1], outputRange: [from, to] });
+  return (
+    <Pressable
+      testID={categoryTileKey(category)}
+      onPress={() => onSelect(category.id)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      style={width !== undefined && { width }}
+    >
+      <Animated.View
+        testID={`${categoryTileKey(category)}-box`}
+        style={[
+          styles.tile,
+          {
+            backgroundColor: between(tokens.surface, tokens.brandSoft),
+            borderColor: between(tokens.line, tokens.brand),
+            borderWidth: look.interpolate({ inputRange: [0, 1], outputRange: [1, 2] }),
+          },
+        ]}
+      >
+        <Animated.View
+          style={[
+            styles.swatch,
+            {
+              backgroundColor: swatch,
+              opacity: look.interpolate({ inputRange: [0, 1], outputRange: [0.16, 1] }),
+            },
+          ]}
+        />
+        <Animated.Text
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          style={[styles.label, { color: between(tokens.ink, tokens.brand) }]}
+        >
+          {label}
+        </Animated.Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
 /** The active categories of the form's kind as tiles, in the order received. */
 export function CategoryGrid({ categories, selected, language, onSelect }: CategoryGridProps) {
-  const tokens = useTmTokens();
   const [width, setWidth] = useState(0);
   const columns = categoryColumns(width);
   const tileWidth = width > 0 ? (width - GAP * (columns - 1)) / columns : undefined;
@@ -47,37 +124,16 @@ export function CategoryGrid({ categories, selected, language, onSelect }: Categ
     >
       {categories
         .filter((c) => c.active)
-        .map((category) => {
-          const isSelected = category.id === selected;
-          const label = categoryLabel(language, category);
-          const swatch = swatchColor(category, tokens);
-          return (
-            <Pressable
-              key={category.id}
-              testID={categoryTileKey(category)}
-              onPress={() => onSelect(category.id)}
-              accessibilityRole="button"
-              accessibilityLabel={label}
-              accessibilityState={{ selected: isSelected }}
-              style={[
-                styles.tile,
-                tileWidth !== undefined && { width: tileWidth },
-                isSelected
-                  ? { backgroundColor: tokens.brandSoft, borderColor: tokens.brand, borderWidth: 2 }
-                  : { backgroundColor: tokens.surface, borderColor: tokens.line, borderWidth: 1 },
-              ]}
-            >
-              <View style={[styles.swatch, { backgroundColor: swatch, opacity: isSelected ? 1 : 0.16 }]} />
-              <Text
-                numberOfLines={2}
-                ellipsizeMode="tail"
-                style={[styles.label, { color: isSelected ? tokens.brand : tokens.ink }]}
-              >
-                {label}
-              </Text>
-            </Pressable>
-          );
-        })}
+        .map((category) => (
+          <CategoryTile
+            key={category.id}
+            category={category}
+            selected={category.id === selected}
+            language={language}
+            width={tileWidth}
+            onSelect={onSelect}
+          />
+        ))}
     </View>
   );
 }

@@ -1,0 +1,35 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { renderWithTheme } from '@/core/ui/testing/renderWithTheme';
+import { FinanceCategory } from '../../../domain/values';
+import { CategoryGrid } from '../CategoryGrid';
+
+const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
+const food = new FinanceCategory({ id: 'c-food', kind: 'expense', name: 'Food', color: '#FF0000' });
+
+function Picker() {
+  const [selected, setSelected] = useState<string>();
+  return <CategoryGrid categories={[food]} selected={selected} language="en" onSelect={setSelected} />;
+}
+
+describe('CategoryGrid tiles', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('reach their selected look over 200 ms, not at once', () => {
+    renderWithTheme(<Picker />);
+    const box = () => flat(screen.getByTestId('category-c-food-box').props.style);
+    expect(box()).toMatchObject({ borderWidth: 1 });
+    fireEvent.press(screen.getByTestId('category-c-food'));
+    expect(screen.getByTestId('category-c-food').props.accessibilityState).toMatchObject({ selected: true });
+    act(() => jest.advanceTimersByTime(100));
+    const halfway = box().borderWidth as number;
+    expect(halfway).toBeGreaterThan(1);
+    expect(halfway).toBeLessThan(2);
+    act(() => jest.advanceTimersByTime(150));
+    expect(box()).toMatchObject({ borderWidth: 2 });
+    // The light brandSoft, #E3F4D6.
+    expect(box().backgroundColor).toBe('rgba(227, 244, 214, 1)');
+  });
+});
