@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { type StandIn, startStandIn } from '../../devserver/server';
 import { buildApiClient } from '../../src/core/network/apiClient';
@@ -6,6 +8,7 @@ import { ApiException } from '../../src/core/network/ApiException';
 import type { ApiClient, HttpRequest } from '../../src/core/network/http';
 import { MemorySecureKeyValueStore } from '../../src/core/storage/SecureKeyValueStore';
 import { SecureTokenStorage } from '../../src/core/storage/SecureTokenStorage';
+import { MemoryTokenStorage } from '../../src/core/storage/tokens';
 
 interface SignIn {
   accessToken: string;
@@ -97,5 +100,89 @@ describe('the app client against the local API stand-in', () => {
     const e = ApiException.fromHttpError(failure);
     assert.equal(e.code, 'NETWORK_ERROR');
     assert.equal(e.statusCode, undefined);
+  });
+});
+
+describe('the app client and slow servers', () => {
+  // A server that only starts answering after 12 s, past any 10-second limit.
+  let slow: Server;
+  let origin = '';
+  before(async () => {
+    slow = createServer((req, res) => {
+      setTimeout(() => {
+        res.writeHead(req.method === 'DELETE' ? 204 : 200, { 'content-type': 'application/json' });
+        res.end(req.method === 'DELETE' ? undefined : JSON.stringify({ ok: true }));
+      }, 12_000);
+    });
+    await new Promise<void>((r) => slow.listen(0, '127.0.0.1', r));
+    origin = `http://127.0.0.1:${(slow.address() as AddressInfo).port}`;
+  });
+  after(() => {
+    slow.closeAllConnections();
+    slow.close();
+  });
+
+  test('takes a late answer as an answer, for a read and for a deletion', { timeout: 30_000 }, async () => {
+    const client = buildApiClient({ origin, tokens: new MemoryTokenStorage(), onSessionExpired: () => {} });
+    const [read, deletion] = await Promise.all([
+      client.get<{ ok: boolean }>('/api/v1/users/me'),
+      client.delete('/api/v1/expenses/e1'),
+    ]);
+    assert.deepEqual(read.data, { ok: true });
+    assert.equal(deletion.status, 204);
+  });
+
+  test('fails at once where nothing listens', { timeout: 5_000 }, async () => {
+    const client = buildApiClient({
+      origin: 'http://127.0.0.1:9',
+      tokens: new MemoryTokenStorage(),
+      onSessionExpired: () => {},
+    });
+    const failure = await client.get('/api/v1/users/me').catch((e: unknown) => e);
+    assert.equal(ApiException.fromHttpError(failure).code, 'NETWORK_ERROR');
+  });
+});
+
+describe('many reads refused at once on fresh connections', () => {
+  let s: StandIn;
+  let clock = Date.now();
+  let refreshes = 0;
+  before(async () => {
+    s = await startStandIn({ now: () => clock, accessTokenTtlSeconds: 60 });
+    const take = s.store.takeRefresh.bind(s.store);
+    s.store.takeRefresh = (token: string) => {
+      refreshes += 1;
+      return take(token);
+    };
+  });
+  after(() => s.close());
+
+  test('fifty reads after the access token expired cause one refresh', async () => {
+    const reg = await fetch(`${s.url}/api/v1/auth/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'fay@example.com', password: 'Correct1horse', name: 'Fay' }),
+    });
+    const tokens = new MemoryTokenStorage((await reg.json()) as SignIn);
+    let expired = 0;
+    const client = buildApiClient({ origin: s.url, tokens, onSessionExpired: () => void (expired += 1) });
+    // A new connection for every request, as on a phone whose connections went cold; setting them up
+    // takes each its own time, so the refusals come back spread out.
+    let opened = 0;
+    client.addInterceptor({
+      onRequest: async (r) => {
+        if (r.flags['tm.retried'] !== true) await sleep(4 * opened++);
+        return { ...r, headers: { ...r.headers, Connection: 'close' } };
+      },
+    });
+    clock += 61_000;
+
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, () => client.get<{ email: string }>('/api/v1/users/me')),
+    );
+
+    assert.deepEqual(new Set(answers.map((a) => a.data.email)), new Set(['fay@example.com']));
+    assert.equal(refreshes, 1);
+    assert.equal(expired, 0);
   });
 });

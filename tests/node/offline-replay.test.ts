@@ -72,7 +72,6 @@ describe('offline changes replayed to the local API stand-in', () => {
       origin: s.url,
       tokens,
       onSessionExpired: () => {},
-      connectTimeoutMs: 2000,
     });
     const timers = new ManualTimers();
     const sync = new OfflineSync(new MemoryOfflineStore(), {

@@ -11,6 +11,3 @@ export function apiOrigin(): string {
   }
   return (configured ?? '').replace(/\/+$/, '');
 }
-
-/** Connect time-out of every API request. */
-export const CONNECT_TIMEOUT_MS = 10_000;

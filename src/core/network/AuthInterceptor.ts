@@ -42,6 +42,18 @@ function withBearer(request: HttpRequest, accessToken: string): Record<string, s
   return headers;
 }
 
+const BEARER = /^Bearer (.+)$/;
+
+/** The access token a request went out with, if any. */
+function bearerOf(request: HttpRequest): string | undefined {
+  for (const [k, v] of Object.entries(request.headers))
+    if (k.toLowerCase() === 'authorization') return BEARER.exec(v)?.[1];
+  return undefined;
+}
+
+/** How many replaced access tokens are remembered: enough for the refusals of one burst. */
+const LINEAGE_SIZE = 16;
+
 function isTokenPair(body: unknown): body is AuthTokens {
   if (typeof body !== 'object' || body === null) return false;
   const { accessToken, refreshToken } = body as Record<string, unknown>;
@@ -59,6 +71,8 @@ function isTokenPair(body: unknown): body is AuthTokens {
  */
 export class AuthInterceptor implements Interceptor {
   private inFlight: Promise<AuthTokens | undefined> | undefined;
+  /** Access tokens this interceptor's refreshes replaced, each with the one that took its place. */
+  private readonly replacedBy = new Map<string, string>();
 
   constructor(
     private readonly tokens: TokenStorage,
@@ -76,6 +90,10 @@ export class AuthInterceptor implements Interceptor {
     // Read for every request: the sign-in state may have changed since the last one.
     const pair = await this.tokens.read();
     if (!pair) return request;
+    // A retry belongs to the sign-in it was refused under: it takes a newer token of that sign-in,
+    // never the token of an account that signed in meanwhile.
+    const own = request.flags[RETRIED_FLAG] === true ? bearerOf(request) : undefined;
+    if (own !== undefined && !this._descends(own, pair.accessToken)) return request;
     return { ...request, headers: withBearer(request, pair.accessToken) };
   }
 
@@ -91,7 +109,7 @@ export class AuthInterceptor implements Interceptor {
 
     let fresh: AuthTokens | undefined;
     try {
-      fresh = await this._refreshOnce();
+      fresh = await this._pairFor(bearerOf(request));
     } catch {
       // The token store failed: the refused request ends with its own failure.
       return { next: failure };
@@ -109,6 +127,38 @@ export class AuthInterceptor implements Interceptor {
     } catch (e) {
       if (isHttpFailure(e)) return { next: e };
       throw e;
+    }
+  }
+
+  /**
+   * The pair to retry a request refused under `sentWith`, or none. A token that a refresh already
+   * replaced is retried with the stored one, with no new refresh; a request of another sign-in (or of
+   * none) than the stored one is not retried at all.
+   */
+  private async _pairFor(sentWith: string | undefined): Promise<AuthTokens | undefined> {
+    const stored = await this.tokens.read();
+    if (stored === undefined || stored.accessToken === sentWith) {
+      const fresh = await this._refreshOnce();
+      return fresh && this._descends(sentWith, fresh.accessToken) ? fresh : undefined;
+    }
+    return this._descends(sentWith, stored.accessToken) ? stored : undefined;
+  }
+
+  /** Whether `later` is `token` itself or took its place through this run's refreshes. */
+  private _descends(token: string | undefined, later: string): boolean {
+    let current = token;
+    for (let step = 0; current !== undefined && step <= LINEAGE_SIZE; step++) {
+      if (current === later) return true;
+      current = this.replacedBy.get(current);
+    }
+    return false;
+  }
+
+  private _remember(old: string, next: string): void {
+    this.replacedBy.set(old, next);
+    for (const oldest of this.replacedBy.keys()) {
+      if (this.replacedBy.size <= LINEAGE_SIZE) break;
+      this.replacedBy.delete(oldest);
     }
   }
 
@@ -136,9 +186,10 @@ export class AuthInterceptor implements Interceptor {
       const status = e instanceof HttpFailure ? e.response?.status : undefined;
       if (status === 401 || status === 403) {
         // A sign-out, another sign-in or another tab's refresh replaced the pair meanwhile: this refusal
-        // speaks of a pair that is no longer ours, so it must neither clear nor end the newer sign-in.
+        // speaks of a pair that is no longer ours, so it must neither clear nor end the newer sign-in,
+        // and the requests waiting for it are not sent under that other pair.
         const now = await this.tokens.read();
-        if (now?.refreshToken !== stored.refreshToken) return now;
+        if (now?.refreshToken !== stored.refreshToken) return undefined;
         try {
           await this.tokens.clear();
         } finally {
@@ -154,7 +205,8 @@ export class AuthInterceptor implements Interceptor {
     // Writing over a pair that changed while the refresh ran would bring back a signed-out session
     // or overwrite another user's sign-in.
     const now = await this.tokens.read();
-    if (now?.refreshToken !== stored.refreshToken) return now;
+    if (now?.refreshToken !== stored.refreshToken) return undefined;
+    this._remember(stored.accessToken, pair.accessToken);
     await this.tokens.write(pair);
     return pair;
   }

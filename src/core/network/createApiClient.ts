@@ -1,4 +1,4 @@
-import { apiOrigin, CONNECT_TIMEOUT_MS } from '../config/appConfig';
+import { apiOrigin } from '../config/appConfig';
 import { type ApiClientOptions, buildApiClient } from './apiClient';
 import type { ApiClient } from './http';
 
@@ -7,7 +7,6 @@ export type CreateApiClientOptions = Omit<ApiClientOptions, 'origin'> & { origin
 /** The app client over the configured API origin. */
 export function createApiClient(options: CreateApiClientOptions): ApiClient {
   return buildApiClient({
-    connectTimeoutMs: CONNECT_TIMEOUT_MS,
     ...options,
     origin: options.origin ?? apiOrigin(),
   });

@@ -78,7 +78,8 @@ export function isHttpFailure(e: unknown): e is HttpFailure {
 
 /**
  * One link of a client's chain. Each hook gets the value and a handler to continue:
- * - onRequest: change the request and pass it on;
+ * - onRequest: change the request and pass it on, or throw an HttpFailure to fail it unsent (the
+ *   onError hooks then see that failure);
  * - onResponse: pass the answer on (or replace it);
  * - onError: pass a failure on (`handler.next`), or resolve the call with an answer (`handler.resolve`),
  *   in which case later interceptors do not see the failure.
@@ -144,6 +145,7 @@ export function seg(id: string | number): string {
 /**
  * Runs one request through a chain: onRequest in order, then the exchange (which throws only
  * HttpFailure), then onResponse in order, or onError in order where a resolved failure ends the chain.
+ * Any other error thrown on the way reaches the caller as it is.
  */
 export async function runChain<T>(
   interceptors: readonly Interceptor[],
@@ -152,11 +154,13 @@ export async function runChain<T>(
 ): Promise<HttpResponse<T>> {
   const chain = [...interceptors];
   let req = request;
-  for (const i of chain) if (i.onRequest) req = await i.onRequest(req);
   let response: HttpResponse;
   try {
+    // A before-send hook that throws an HttpFailure ends the request unsent, as that failure.
+    for (const i of chain) if (i.onRequest) req = await i.onRequest(req);
     response = await exchange(req);
   } catch (e) {
+    if (!isHttpFailure(e)) throw e;
     let failure = e as HttpFailure;
     for (const i of chain) {
       if (!i.onError) continue;

@@ -16,13 +16,9 @@ import {
 export interface HttpClientOptions {
   /** Scheme and host, no path. */
   origin: string;
-  /** Milliseconds to wait for the connection; after that a request may take as long as it needs. */
-  connectTimeoutMs?: number;
   /** Replaces the network (tests). */
   adapter?: AxiosAdapter;
 }
-
-export const DEFAULT_CONNECT_TIMEOUT_MS = 10_000;
 
 /**
  * An axios-backed client with an ordered interceptor chain. Statuses 200-299 succeed; every other
@@ -35,11 +31,9 @@ export function createHttpClient(options: HttpClientOptions): ApiClient {
 class AxiosApiClient extends ApiClientBase {
   private readonly interceptors: Interceptor[] = [];
   private readonly axios: AxiosInstance;
-  private readonly connectTimeoutMs: number;
 
   constructor(options: HttpClientOptions) {
     super();
-    this.connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
     this.axios = create({
       baseURL: options.origin.replace(/\/+$/, ''),
       // Paths are always joined to the origin, so a path can never send the token elsewhere.
@@ -77,16 +71,10 @@ class AxiosApiClient extends ApiClientBase {
       data = JSON.stringify(req.body);
     }
 
-    // Only the connection is timed: the XHR and fetch stacks expose no connect event, so the first
-    // byte moving either way (or the answer itself) is taken as proof of a connection.
-    const abort = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      abort.abort();
-    }, this.connectTimeoutMs);
-    const connected = () => clearTimeout(timer);
-
+    // No time limit of our own. Neither XHR (the web, React Native's networking) nor fetch reports the
+    // moment a connection stands, so any client-side timer also cuts off a server that is merely slow
+    // to start answering, and a deletion it carried out would be reported as failed. A refused
+    // connection fails at once anyway; an unreachable host fails when the platform gives up.
     let answer: AxiosResponse;
     try {
       answer = await this.axios.request({
@@ -96,14 +84,9 @@ class AxiosApiClient extends ApiClientBase {
         headers,
         data,
         responseType: req.responseType === 'bytes' ? 'arraybuffer' : 'text',
-        signal: abort.signal,
-        onUploadProgress: connected,
-        onDownloadProgress: connected,
       });
     } catch (e) {
-      throw new HttpFailure(timedOut ? 'noAnswer' : failureKind(e), req);
-    } finally {
-      clearTimeout(timer);
+      throw new HttpFailure(failureKind(e), req);
     }
 
     const ok = answer.status >= 200 && answer.status <= 299;

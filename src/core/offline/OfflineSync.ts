@@ -2,7 +2,7 @@ import {
   type ApiClient,
   buildRequest,
   type ErrorOutcome,
-  type HttpFailure,
+  HttpFailure,
   type HttpRequest,
   type HttpResponse,
   type Interceptor,
@@ -68,6 +68,8 @@ export class SyncReports {
 export interface SyncTimers {
   setInterval(callback: () => void, ms: number): unknown;
   clearInterval(handle: unknown): void;
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
   /** Runs the callback right after the current step. */
   defer(callback: () => void): void;
 }
@@ -75,6 +77,8 @@ export interface SyncTimers {
 const realTimers: SyncTimers = {
   setInterval: (cb, ms) => setInterval(cb, ms),
   clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+  setTimeout: (cb, ms) => setTimeout(cb, ms),
+  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
   defer: (cb) => {
     setTimeout(cb, 0);
   },
@@ -100,6 +104,8 @@ export interface OfflineSyncOptions {
 }
 
 export const RETRY_INTERVAL_MS = 15_000;
+/** A replayed change without an answer by then counts as unanswered, so the changes behind it move on. */
+export const REPLAY_ANSWER_LIMIT_MS = 30_000;
 export const CACHE_MAX_AGE_MS = 35 * 24 * 3600 * 1000;
 const PROBE_PATH = '/api/v1/auth/providers';
 /** The newest queue key when a direct status change left; older queued statuses of its task are superseded. */
@@ -107,6 +113,8 @@ const QUEUED_BEFORE_FLAG = 'tm.offline.queuedBefore';
 const STORE_FAILURE = 'Cache hors connexion indisponible : ';
 
 type Verdict = 'stop' | 'reject' | 'throw';
+
+const STALLED = Symbol('stalled');
 
 /** What a failed replay means for its entry: keep and stop, drop as rejected, or a fault of our own. */
 function replayVerdict(error: unknown): Verdict {
@@ -156,7 +164,8 @@ export class OfflineSync implements Interceptor {
   private _client: ApiClient | undefined;
   private _timer: unknown;
   private _ticking = false;
-  private _replay: Promise<void> | undefined;
+  /** The running replay; it yields true when it stopped at a change that got no answer in time. */
+  private _replay: Promise<boolean> | undefined;
   private _sequence = 0;
   private _lastMicros: number;
   private _user: string | undefined;
@@ -197,6 +206,7 @@ export class OfflineSync implements Interceptor {
   bindOwner(userId: string | undefined): Promise<void> {
     this._user = userId;
     if (userId === undefined) return Promise.resolve();
+    if (this.state.state.pending > 0 || !this.state.state.online) this._scheduleRetry();
     if (this._binding?.id === userId) return this._binding.done;
     if (this.store.read(OWNER_KEY) === userId) {
       if (this.state.state.pending > 0) this._timers.defer(() => this._background(this.flush()));
@@ -288,21 +298,30 @@ export class OfflineSync implements Interceptor {
     if (!client || this._replay) return Promise.resolve();
     const run = Promise.resolve().then(() => this._replayQueue(client));
     this._replay = run;
-    return run;
+    return run.then(() => undefined);
   }
 
   // A change that leaves while older ones are queued waits for them, so the server gets them in order.
   private async _behindQueue(request: HttpRequest): Promise<HttpRequest> {
+    let stalled = false;
     try {
-      if (this._replay) await this._replay;
-      if (this.state.state.online && this._queueKeys().length > 0 && (await this._mayReplay(this._user))) {
+      if (this._replay) stalled = await this._replay;
+      if (
+        !stalled &&
+        this.state.state.online &&
+        this._queueKeys().length > 0 &&
+        (await this._mayReplay(this._user))
+      ) {
         void this.flush();
         // Started here or by an answer meanwhile: either way this change goes after it.
-        await this._replay;
+        stalled = (await this._replay) ?? false;
       }
     } catch (e) {
       this._log(`${STORE_FAILURE}${String(e)}`);
     }
+    // The queue ahead is stuck on a change without an answer: this one takes its place behind it,
+    // unsent, as if there were no network.
+    if (stalled && this._queueKeys().length > 0) throw new HttpFailure('noAnswer', request);
     if (statusTaskId(request.path) === undefined) return request;
     const newest = this._queueKeys().at(-1) ?? '';
     return { ...request, flags: { ...request.flags, [QUEUED_BEFORE_FLAG]: newest } };
@@ -364,9 +383,10 @@ export class OfflineSync implements Interceptor {
     return key;
   }
 
-  private async _replayQueue(client: ApiClient): Promise<void> {
+  private async _replayQueue(client: ApiClient): Promise<boolean> {
     let synced = 0;
     let rejected = 0;
+    let stalled = false;
     try {
       const owner = this._user;
       for (const key of this._queueKeys()) {
@@ -388,7 +408,10 @@ export class OfflineSync implements Interceptor {
           change.body,
         );
         try {
-          await client.send(request);
+          if ((await this._answerInTime(client.send(request), key)) === STALLED) {
+            stalled = true;
+            break;
+          }
         } catch (e) {
           const verdict = replayVerdict(e);
           if (verdict === 'stop') break;
@@ -407,6 +430,43 @@ export class OfflineSync implements Interceptor {
       if (synced + rejected > 0) this.reports.publish({ synced, rejected });
       if (pending > 0 || !this.state.state.online) this._scheduleRetry();
     }
+    return stalled;
+  }
+
+  /**
+   * The replayed change's outcome, or STALLED when none came within the limit. The entry then stays;
+   * should the answer still come, its entry is settled as a replay would have settled it.
+   */
+  private _answerInTime(sending: Promise<unknown>, key: string): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      let late = false;
+      const timer = this._timers.setTimeout(() => {
+        late = true;
+        resolve(STALLED);
+      }, REPLAY_ANSWER_LIMIT_MS);
+      sending.then(
+        (answer) => {
+          this._timers.clearTimeout(timer);
+          if (!late) return resolve(answer);
+          this._settleLate(key, 'synced');
+        },
+        (error: unknown) => {
+          this._timers.clearTimeout(timer);
+          if (!late) return reject(error);
+          if (replayVerdict(error) === 'reject') this._settleLate(key, 'rejected');
+        },
+      );
+    });
+  }
+
+  private _settleLate(key: string, outcome: 'synced' | 'rejected'): void {
+    if (this.store.read(key) === undefined) return;
+    this._background(
+      this._dropQueued(key).then(() => {
+        this._setPending(this._queueKeys().length);
+        this.reports.publish(outcome === 'synced' ? { synced: 1, rejected: 0 } : { synced: 0, rejected: 1 });
+      }),
+    );
   }
 
   /** Replay needs the same user still signed in, owning the box, with a usable sign-in. */
@@ -434,6 +494,8 @@ export class OfflineSync implements Interceptor {
   }
 
   private async _tick(): Promise<void> {
+    // Signed out: nothing may be replayed and nobody needs the banner; binding an owner restarts it.
+    if (this._user === undefined) return this._stopRetry();
     if (this._ticking) return;
     this._ticking = true;
     try {
@@ -444,10 +506,13 @@ export class OfflineSync implements Interceptor {
     } finally {
       this._ticking = false;
     }
-    if (this.state.state.online && this.state.state.pending === 0 && this._timer !== undefined) {
-      this._timers.clearInterval(this._timer);
-      this._timer = undefined;
-    }
+    if (this.state.state.online && this.state.state.pending === 0) this._stopRetry();
+  }
+
+  private _stopRetry(): void {
+    if (this._timer === undefined) return;
+    this._timers.clearInterval(this._timer);
+    this._timer = undefined;
   }
 
   private async _probe(): Promise<void> {

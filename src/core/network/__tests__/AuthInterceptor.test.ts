@@ -33,6 +33,8 @@ function setUp(
       return reply;
     }
     if (req.path.startsWith('/api/v1/auth/login')) return json(401, { code: 'INVALID_CREDENTIALS' });
+    const slow = /^\/api\/v1\/slow\/(\d+)$/.exec(req.path);
+    if (slow) await new Promise((r) => setTimeout(r, 2 * Number(slow[1])));
     return req.headers.authorization === `Bearer ${valid}`
       ? json(200, { path: req.path })
       : json(401, { code: 'UNAUTHORIZED' });
@@ -168,19 +170,48 @@ describe('AuthInterceptor', () => {
     ['a sign-out', undefined, 401],
     ["another user's sign-in", { accessToken: 'other-a', refreshToken: 'other-r' }, 200],
     ["another user's sign-in", { accessToken: 'other-a', refreshToken: 'other-r' }, 401],
-  ])('a refresh that ends after %s leaves the newer pair alone (answer %i)', async (_, replaced, status) => {
+  ])(
+    'a refresh that ends after %s leaves the newer pair alone (%j, answer %i)',
+    async (_, replaced, status) => {
+      const tokens = new MemoryTokenStorage(OLD);
+      const { client, onSessionExpired, calls } = setUp({
+        tokens,
+        refresh: () => {
+          // The pair changes while the refresh is on the wire.
+          tokens.tokens = replaced;
+          return status === 200 ? json(200, NEW) : json(status, { code: 'INVALID_REFRESH_TOKEN' });
+        },
+      });
+      const result = await settle([client.get('/api/v1/tasks/1')]);
+      expect(await tokens.read()).toEqual(replaced);
+      expect(onSessionExpired).not.toHaveBeenCalled();
+      // The refused request belongs to the sign-in that ended: it is not sent under the newer pair.
+      expect(result.map(statusOf)).toEqual([401]);
+      expect(calls().map((c) => c.headers.authorization)).toEqual([`Bearer ${OLD.accessToken}`]);
+    },
+  );
+
+  it("does not retry a refusal that arrives after another account's sign-in, nor refresh for it", async () => {
     const tokens = new MemoryTokenStorage(OLD);
-    const { client, onSessionExpired } = setUp({
-      tokens,
-      refresh: () => {
-        // The pair changes while the refresh is on the wire.
-        tokens.tokens = replaced;
-        return status === 200 ? json(200, NEW) : json(status, { code: 'INVALID_REFRESH_TOKEN' });
-      },
-    });
-    await client.get('/api/v1/tasks/1').catch(() => undefined);
-    expect(await tokens.read()).toEqual(replaced);
+    const other: AuthTokens = { accessToken: 'other-a', refreshToken: 'other-r' };
+    const { client, refreshes, calls, onSessionExpired } = setUp({ tokens, valid: other.accessToken });
+    const pending = settle([client.get('/api/v1/slow/1')]);
+    tokens.tokens = other;
+    expect((await pending).map(statusOf)).toEqual([401]);
+    expect(refreshes()).toHaveLength(0);
+    expect(calls()).toHaveLength(1);
     expect(onSessionExpired).not.toHaveBeenCalled();
+  });
+
+  it('retries late refusals of a replaced token with the stored one: fifty reads, one refresh', async () => {
+    const { client, tokens, refreshes, calls } = setUp();
+    // Cold connections: the refusals come back spread out, most after the refresh has ended.
+    const paths = Array.from({ length: 50 }, (_, i) => `/api/v1/slow/${i}`);
+    const answers = await Promise.all(paths.map((p) => client.get<{ path: string }>(p)));
+    expect(answers.map((a) => a.data.path)).toEqual(paths);
+    expect(refreshes()).toHaveLength(1);
+    expect(calls()).toHaveLength(100);
+    expect(await tokens.read()).toEqual(NEW);
   });
 
   it('passes on a retry refused again without refreshing a second time', async () => {

@@ -185,36 +185,25 @@ describe('HTTP client', () => {
     }
   });
 
-  describe('connect time-out', () => {
+  describe('slow answers', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
 
-    it('gives up with no answer when nothing moves for 10 seconds', async () => {
-      const server = fakeServer(
-        ({ config }) =>
-          new Promise<Reply>((_resolve, reject) =>
-            config.signal?.addEventListener?.('abort', () => reject(new CanceledError())),
-          ),
-      );
-      const client = createHttpClient({ origin: ORIGIN, adapter: server.adapter });
-      const pending = failureOf(client.get('/api/v1/users/me'));
-      await jest.advanceTimersByTimeAsync(9_999);
-      expect(server.seen[0]!.config.signal?.aborted).toBe(false);
-      await jest.advanceTimersByTimeAsync(1);
-      expect((await pending).kind).toBe('noAnswer');
-    });
-
-    it('lets a connected request take as long as it needs', async () => {
-      const server = fakeServer(async ({ config }) => {
-        config.onDownloadProgress?.({ loaded: 1, bytes: 1, lengthComputable: false });
-        await new Promise((r) => setTimeout(r, 60_000));
-        return json(200, { ok: true });
-      });
-      const client = createHttpClient({ origin: ORIGIN, adapter: server.adapter });
-      const pending = client.get('/api/v1/reports/r1/document');
-      await jest.advanceTimersByTimeAsync(60_000);
-      expect((await pending).data).toEqual({ ok: true });
-    });
+    // No platform here reports when a connection stands, so no timer may take silence for no network.
+    it.each(['GET', 'DELETE'] as const)(
+      'waits for a %s whose server starts answering after 20 s',
+      async (method) => {
+        const server = fakeServer(async () => {
+          await new Promise((r) => setTimeout(r, 20_000));
+          return { status: method === 'GET' ? 200 : 204, data: method === 'GET' ? { ok: true } : undefined };
+        });
+        const client = createHttpClient({ origin: ORIGIN, adapter: server.adapter });
+        const pending = client.request(method, '/api/v1/tasks/t1');
+        await jest.advanceTimersByTimeAsync(20_000);
+        expect((await pending).status).toBe(method === 'GET' ? 200 : 204);
+        expect(server.seen[0]!.config.signal).toBeUndefined();
+      },
+    );
   });
 
   describe('interceptor chain', () => {

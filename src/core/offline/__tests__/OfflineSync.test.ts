@@ -307,6 +307,57 @@ describe('replay', () => {
     expect(h.sync.state.state).toEqual({ online: true, pending: 0 });
   });
 
+  describe('a replayed change that gets no answer', () => {
+    // The server took the first change and never answers; the user keeps recording meanwhile.
+    async function stuck() {
+      const h = await queued(['a', 'b']);
+      let answer!: (a: TransportAnswer) => void;
+      const transport = h.net.transport;
+      h.client.setTransport((r) =>
+        (r.body as { id?: string }).id === 'a' && r.flags[REPLAY_FLAG] === true
+          ? new Promise<TransportAnswer>((done) => (answer = done))
+          : transport(r),
+      );
+      void h.sync.flush();
+      await settle();
+      let created: unknown;
+      const behind = h.client.post('/api/v1/expenses', expense('c')).then((r) => (created = r.data));
+      await settle();
+      expect(created).toBeUndefined();
+      h.timers.elapse();
+      await behind;
+      return { ...h, created, answer: (a: TransportAnswer) => answer(a) };
+    }
+
+    it('stops the replay at the limit and queues the change behind it with its optimistic answer', async () => {
+      const h = await stuck();
+      expect(h.created).toMatchObject({ expense: { id: 'c', pendingSync: true } });
+      expect(remaining(h)).toEqual(['a', 'b', 'c']);
+      expect(h.sync.state.state).toEqual({ online: false, pending: 3 });
+      expect(h.client.sent.map((r) => (r.body as { id: string }).id)).toEqual(['a']);
+      expect(h.timers.running).toBe(1);
+    });
+
+    it.each<[string, TransportAnswer, SyncReport[], string[]]>([
+      [
+        'a late success settles its entry',
+        { status: 201, data: {} },
+        [{ synced: 1, rejected: 0 }],
+        ['b', 'c'],
+      ],
+      ['a late refusal drops it as rejected', { status: 422 }, [{ synced: 0, rejected: 1 }], ['b', 'c']],
+      ['a late 503 keeps it', { status: 503 }, [], ['a', 'b', 'c']],
+    ])('%s', async (_label, late, reports, left) => {
+      const h = await stuck();
+      h.net.down = true;
+      h.answer(late);
+      await settle();
+      expect(h.reports).toEqual(reports);
+      expect(remaining(h)).toEqual(left);
+      expect(h.sync.state.state.pending).toBe(left.length);
+    });
+  });
+
   it('publishes no report when nothing was synced or rejected', async () => {
     const h = await queued(['a']);
     h.net.down = true;
@@ -479,6 +530,27 @@ describe('retry timer and probe', () => {
     h.timers.tick();
     await settle();
     expect(h.timers.running).toBe(0);
+  });
+
+  it('stops while nobody is signed in with changes queued, and starts again for the next sign-in', async () => {
+    const h = await harness();
+    h.net.down = true;
+    await h.client.post('/api/v1/expenses', expense('e1'));
+    await h.sync.bindOwner(undefined);
+    h.client.sent.length = 0;
+    h.timers.tick();
+    await settle();
+    h.timers.tick();
+    await settle();
+    expect(h.client.sent).toEqual([]);
+    expect(h.timers.running).toBe(0);
+    await h.sync.bindOwner('u1');
+    expect(h.timers.running).toBe(1);
+    h.net.down = false;
+    h.net.on('POST /api/v1/expenses', { status: 201, data: {} });
+    h.timers.tick();
+    await settle();
+    expect(h.sync.state.state).toEqual({ online: true, pending: 0 });
   });
 
   it('starts the timer on attach when changes are pending', async () => {
