@@ -9,6 +9,7 @@ import {
   nextSeq,
   todayOf,
 } from './routes/financeData';
+import { seedObjectives } from './routes/objectives';
 
 /** The account `npm start` offers a newcomer. Development data only: printed, never deployed. */
 export const DEMO_ACCOUNT = {
@@ -132,7 +133,10 @@ function seedFinance({ store, user, today, random }: DemoContext): void {
 }
 
 /** One seeder per feature; a feature adds its demo data by adding its seeder here. */
-const DEMO_SEEDERS: DemoSeeder[] = [seedFinance];
+const DEMO_SEEDERS: DemoSeeder[] = [
+  seedFinance,
+  ({ store, user, today }) => seedObjectives(store, user, today),
+];
 
 /** Makes the demo account with its sample data and returns it; an existing one is left as it is. */
 export function seedDemo(store: Store): UserRecord {

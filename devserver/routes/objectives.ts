@@ -3,6 +3,7 @@ import type { Context } from 'hono';
 import { Temporal } from 'temporal-polyfill';
 import { type App, type Env, fail, type FieldError, jsonBody } from '../http';
 import type { Store, UserRecord } from '../store';
+import { planningData } from './planning';
 
 /** Period plans (ISO week, month, year) with their goals, per user. */
 
@@ -164,20 +165,50 @@ function outOfOrder(start?: string, end?: string): boolean {
 
 const isActive = (g: GoalRecord) => g.status === 'PENDING' || g.status === 'IN_PROGRESS';
 
+function storedPlan(data: ObjectivesData, p: Period): PlanRecord {
+  let plan = data.plans.get(keyOf(p));
+  if (!plan) {
+    plan = { ...p, id: randomUUID(), note: null, vision: null };
+    data.plans.set(keyOf(p), plan);
+  }
+  return plan;
+}
+
+/** The demo account's goals: a year vision, goals for this month and this week's that serve them. */
+export function seedObjectives(store: Store, user: UserRecord, today: Temporal.PlainDate): void {
+  const data = objectivesOf(store, user);
+  const year: Period = { type: 'YEARLY', year: today.year, number: 0 };
+  const month: Period = { type: 'MONTHLY', year: today.year, number: today.month };
+  const thursday = today.add({ days: 4 - today.dayOfWeek });
+  const week: Period = { type: 'WEEKLY', year: thursday.year, number: thursday.weekOfYear ?? 1 };
+  const weekMonth = parentOf(week)!;
+  const add = (p: Period, title: string, status = 'PENDING', parentId?: string) => {
+    const plan = storedPlan(data, p);
+    const orderIndex = [...data.goals.values()].filter((g) => g.planId === plan.id).length;
+    const goal: GoalRecord = { id: randomUUID(), planId: plan.id, title, status, orderIndex };
+    if (parentId) goal.parentId = parentId;
+    data.goals.set(goal.id, goal);
+    return goal.id;
+  };
+  storedPlan(data, year).vision = 'Save a quarter of every income and run a half marathon.';
+  add(year, 'Build a three-month emergency fund');
+  add(year, 'Run a half marathon');
+  storedPlan(data, month).note = 'Fewer takeaways, more cooking at home.';
+  const budget = add(month, 'Stay within the food budget');
+  const running = add(month, 'Run 40 km in total', 'IN_PROGRESS');
+  add(month, 'Sort out the insurance papers', 'DONE');
+  // A week early in a month may belong to the previous one: its goals then contribute to none here.
+  const serves = keyOf(weekMonth) === keyOf(month);
+  add(week, 'Cook at home four evenings', 'IN_PROGRESS', serves ? budget : undefined);
+  add(week, 'Two 5 km runs', 'DONE', serves ? running : undefined);
+  add(week, 'Compare three insurance offers');
+}
+
 export function objectiveRoutes(app: App, store: Store): void {
   const dataOf = (c: Ctx) => objectivesOf(store, c.get('user'));
 
   const goalsOf = (data: ObjectivesData, planId: string) =>
     [...data.goals.values()].filter((g) => g.planId === planId).sort((a, b) => a.orderIndex - b.orderIndex);
-
-  const planFor = (data: ObjectivesData, p: Period): PlanRecord => {
-    let plan = data.plans.get(keyOf(p));
-    if (!plan) {
-      plan = { ...p, id: randomUUID(), note: null, vision: null };
-      data.plans.set(keyOf(p), plan);
-    }
-    return plan;
-  };
 
   const planById = (data: ObjectivesData, id: string) => [...data.plans.values()].find((p) => p.id === id);
 
@@ -208,16 +239,14 @@ export function objectiveRoutes(app: App, store: Store): void {
     };
   };
 
-  /** Tasks of the day plans within the period, when the planning data is there to count. */
+  /** The day-plan tasks within the period, skipped ones left out. */
   const tasksIn = (user: UserRecord, p: Period) => {
-    const planning = store.data.get('planning')?.get(user.id) as
-      { tasks?: Map<string, { date?: unknown; status?: unknown }> } | undefined;
     const from = startOf(p).toString();
     const to = endOf(p).toString();
     let total = 0;
     let done = 0;
-    for (const t of planning?.tasks?.values() ?? []) {
-      if (typeof t.date !== 'string' || t.date < from || t.date > to || t.status === 'SKIPPED') continue;
+    for (const t of planningData(store, user.id).tasks.values()) {
+      if (t.date < from || t.date > to || t.status === 'SKIPPED') continue;
       total++;
       if (t.status === 'DONE') done++;
     }
@@ -288,7 +317,7 @@ export function objectiveRoutes(app: App, store: Store): void {
     const vision = optText(body, 'vision', TEXT_MAX, errors);
     if (!period || errors.length) return invalid(c, errors);
     const data = dataOf(c);
-    const plan = planFor(data, period);
+    const plan = storedPlan(data, period);
     plan.note = note ?? null;
     plan.vision = vision ?? null;
     return c.json(planJson(c, data, period));
@@ -322,7 +351,7 @@ export function objectiveRoutes(app: App, store: Store): void {
       const refused = checkParent(c, data, period, body.parentObjectiveId);
       if (refused) return refused;
     }
-    const plan = planFor(data, period);
+    const plan = storedPlan(data, period);
     const goals = goalsOf(data, plan.id);
     if (goals.filter(isActive).length >= ACTIVE_MAX) return limitReached(c);
     const goal: GoalRecord = {

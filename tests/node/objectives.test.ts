@@ -214,3 +214,33 @@ describe('goals endpoints of the stand-in, through the goals repository', () => 
     assert.equal((await ann.plan(new PeriodRef('weekly', 2026, 53))).ref.number, 53);
   });
 });
+
+describe('the demo account', () => {
+  test('has a year vision, goals this month and goals this week', async () => {
+    const s = await startStandIn();
+    try {
+      const { seedDemo, DEMO_ACCOUNT } = await import('../../devserver/seed');
+      seedDemo(s.store);
+      const tokens = new SecureTokenStorage(new MemorySecureKeyValueStore());
+      const client = buildApiClient({ origin: s.url, tokens, onSessionExpired: () => {} });
+      const res = await client.post<{ accessToken: string; refreshToken: string }>('/api/v1/auth/login', {
+        email: DEMO_ACCOUNT.email,
+        password: DEMO_ACCOUNT.password,
+      });
+      await tokens.write({ accessToken: res.data.accessToken, refreshToken: res.data.refreshToken });
+      const repo = new HttpObjectiveRepository(client);
+      const today = Temporal.Now.plainDateISO();
+      const week = await repo.plan(PeriodRef.containing('weekly', today));
+      const month = await repo.plan(PeriodRef.containing('monthly', today));
+      const year = await repo.plan(PeriodRef.containing('yearly', today));
+      assert.deepEqual([week.objectives.length, month.objectives.length, year.objectives.length], [3, 3, 2]);
+      assert.ok(year.vision);
+      assert.deepEqual(
+        week.objectives.map((g) => g.status),
+        ['inProgress', 'done', 'pending'],
+      );
+    } finally {
+      await s.close();
+    }
+  });
+});
