@@ -14,6 +14,7 @@ import { settingsRoutes } from './routes/settings';
 import { financeRoutes } from './routes/finance';
 import { planningRoutes } from './routes/planning';
 import { objectiveRoutes } from './routes/objectives';
+import { reportRoutes } from './routes/reports';
 
 export interface StandInConfig extends Partial<StandInOptions> {
   /** 0 picks a free port. */
@@ -58,6 +59,7 @@ export function buildApp(store: Store, staticDir?: string, corsOrigins: string[]
   notificationRoutes(app, store);
   planningRoutes(app, store);
   objectiveRoutes(app, store);
+  reportRoutes(app, store);
   devRoutes(app, store);
   app.all('/api/*', (c) => fail(c, 404, 'NOT_FOUND', `No route for ${c.req.method} ${c.req.path}`));
 
