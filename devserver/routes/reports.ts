@@ -4,6 +4,7 @@ import { Temporal } from 'temporal-polyfill';
 import type { App, Env, FieldError } from '../http';
 import { fail } from '../http';
 import { renderReport, type ReportSection } from '../reportPdf';
+import { objectivesOf } from './objectives';
 import type { Store, UserRecord } from '../store';
 import { amountText, categoryById, expensesIn, financeOf, incomesIn, parseDay, todayOf } from './financeData';
 
@@ -101,22 +102,16 @@ const overlaps = (
 ) => Temporal.PlainDate.compare(start, to) <= 0 && Temporal.PlainDate.compare(end, from) >= 0;
 
 /**
- * Records with a title in a feature's bucket, whatever collections hold them: the planning and goal
- * features keep their own shapes, and a report reads what is there.
+ * The tasks in the planning bucket, whatever collections hold them: the planning feature keeps its own
+ * shape, and a report reads any record with a title and a day.
  */
-function titledRecords(value: unknown, depth = 0): Record<string, unknown>[] {
+function taskRecords(value: unknown, depth = 0): Record<string, unknown>[] {
   if (depth > 3 || value === null || typeof value !== 'object') return [];
   const children = value instanceof Map ? [...value.values()] : Array.isArray(value) ? value : undefined;
-  if (children) return children.flatMap((v) => titledRecords(v, depth + 1));
+  if (children) return children.flatMap((v) => taskRecords(v, depth + 1));
   const record = value as Record<string, unknown>;
   if (typeof record.title === 'string') return [record];
-  return Object.values(record).flatMap((v) => titledRecords(v, depth + 1));
-}
-
-function bucketsOf(store: Store, user: UserRecord, names: RegExp): unknown[] {
-  return [...store.data.entries()]
-    .filter(([name]) => names.test(name))
-    .map(([, byUser]) => byUser.get(user.id));
+  return Object.values(record).flatMap((v) => taskRecords(v, depth + 1));
 }
 
 function dayOf(value: unknown): Temporal.PlainDate | undefined {
@@ -124,28 +119,24 @@ function dayOf(value: unknown): Temporal.PlainDate | undefined {
   return typeof value === 'string' ? parseDay(value.slice(0, 10)) : undefined;
 }
 
-/** A goal's period from its "period", "year" and "number" (ISO week, month, or 0 for a year). */
-function goalPeriod(goal: Record<string, unknown>): [Temporal.PlainDate, Temporal.PlainDate] | undefined {
-  const kind = String(goal.period ?? goal.periodType ?? goal.type ?? '').toUpperCase();
-  const year = Number(goal.year);
-  const number = Number(goal.number ?? goal.week ?? goal.month ?? 0);
-  if (!Number.isInteger(year) || year < MIN_YEAR || year > MAX_YEAR || !Number.isInteger(number))
-    return undefined;
-  if (kind === 'YEARLY')
+/** The days of an ISO week, a month or a year ("number" is 0 for a year). */
+function periodDays(p: {
+  type: string;
+  year: number;
+  number: number;
+}): [Temporal.PlainDate, Temporal.PlainDate] {
+  if (p.type === 'YEARLY')
     return [
-      Temporal.PlainDate.from({ year, month: 1, day: 1 }),
-      Temporal.PlainDate.from({ year, month: 12, day: 31 }),
+      Temporal.PlainDate.from({ year: p.year, month: 1, day: 1 }),
+      Temporal.PlainDate.from({ year: p.year, month: 12, day: 31 }),
     ];
-  if (kind === 'MONTHLY' && number >= 1 && number <= 12) {
-    const start = Temporal.PlainDate.from({ year, month: number, day: 1 });
+  if (p.type === 'MONTHLY') {
+    const start = Temporal.PlainDate.from({ year: p.year, month: p.number, day: 1 });
     return [start, start.with({ day: start.daysInMonth })];
   }
-  if (kind === 'WEEKLY' && number >= 1 && number <= 53) {
-    const fourth = Temporal.PlainDate.from({ year, month: 1, day: 4 });
-    const start = fourth.subtract({ days: fourth.dayOfWeek - 1 }).add({ weeks: number - 1 });
-    return [start, start.add({ days: 6 })];
-  }
-  return undefined;
+  const fourth = Temporal.PlainDate.from({ year: p.year, month: 1, day: 4 });
+  const start = fourth.subtract({ days: fourth.dayOfWeek - 1 }).add({ weeks: p.number - 1 });
+  return [start, start.add({ days: 6 })];
 }
 
 function taskLines(
@@ -154,8 +145,7 @@ function taskLines(
   from: Temporal.PlainDate,
   to: Temporal.PlainDate,
 ): string[] {
-  return bucketsOf(store, user, /^planning$/)
-    .flatMap((b) => titledRecords(b))
+  return taskRecords(store.data.get('planning')?.get(user.id))
     .map((t) => ({ t, date: dayOf(t.date) }))
     .filter(({ date }) => date && overlaps(from, to, date, date))
     .sort(
@@ -174,13 +164,19 @@ function goalLines(
   from: Temporal.PlainDate,
   to: Temporal.PlainDate,
 ): string[] {
-  return bucketsOf(store, user, /goal|objective/i)
-    .flatMap((b) => titledRecords(b))
-    .filter((g) => {
-      const period = goalPeriod(g);
-      return period !== undefined && overlaps(from, to, period[0], period[1]);
+  const data = objectivesOf(store, user);
+  const plans = new Map([...data.plans.values()].map((p) => [p.id, p]));
+  return [...data.goals.values()]
+    .map((goal) => {
+      const plan = plans.get(goal.planId);
+      return { goal, period: plan && periodDays(plan) };
     })
-    .map((g) => [g.title, g.status].filter((p) => typeof p === 'string' && p).join(' · '));
+    .filter(({ period }) => period !== undefined && overlaps(from, to, period[0], period[1]))
+    .sort(
+      (a, b) =>
+        Temporal.PlainDate.compare(a.period![0], b.period![0]) || a.goal.orderIndex - b.goal.orderIndex,
+    )
+    .map(({ goal }) => `${goal.title} · ${goal.status}`);
 }
 
 function moneySections(

@@ -81,6 +81,11 @@ describe('stand-in reports', () => {
       title: 'Write the quarterly plan',
     });
     await call(ann, 'POST', '/api/v1/tasks', { id: 't2', date: '2025-04-04', title: 'Not in March' });
+    const goal = (id: string, title: string, period: Record<string, unknown>) =>
+      call(ann, 'POST', '/api/v1/objectives', { id, title, year: 2025, ...period });
+    assert.equal((await goal('g1', 'Save for a bike', { period: 'MONTHLY', month: 3 })).status, 201);
+    await goal('g2', 'Run twice a week', { period: 'WEEKLY', week: 10 });
+    await goal('g3', 'April goal', { period: 'MONTHLY', month: 4 });
     await call(bob, 'POST', '/api/v1/expenses', {
       id: 'b1',
       categoryId: 'cat-food',
@@ -109,6 +114,8 @@ describe('stand-in reports', () => {
       'Monthly report',
       'Ann Report',
       'Write the quarterly plan',
+      'Save for a bike · PENDING',
+      'Run twice a week',
       'Marché',
       'Total expenses (XAF): 12500',
       'Total expenses (EUR): 7.5',
@@ -116,7 +123,8 @@ describe('stand-in reports', () => {
       'Balance (XAF): 237500',
     ])
       assert.ok(text.includes(wanted), `"${wanted}" in:\n${text}`);
-    for (const unwanted of ['février', 'Not in March', '777']) assert.ok(!text.includes(unwanted), unwanted);
+    for (const unwanted of ['février', 'Not in March', 'April goal', '777'])
+      assert.ok(!text.includes(unwanted), unwanted);
   });
 
   test('each type asks for its own period, in the asked language', async () => {
