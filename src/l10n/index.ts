@@ -6,6 +6,7 @@ import { notificationTexts } from './notifications';
 import { offlineTexts } from './offline';
 import { placeholderTexts } from './placeholders';
 import { profileTexts } from './profile';
+import { reportsTexts } from './reports';
 import { shellTexts } from './shell';
 import type { AreaTexts, Language } from './types';
 
@@ -25,6 +26,7 @@ const areas = {
   offline: offlineTexts,
   placeholders: placeholderTexts,
   profile: profileTexts,
+  reports: reportsTexts,
   shell: shellTexts,
 } satisfies Record<string, AreaTexts<object>>;
 

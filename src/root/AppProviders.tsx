@@ -15,6 +15,8 @@ import { NotificationsCubitProvider } from '@/features/notifications/presentatio
 import { PlanningRepositoryProvider } from '@/features/planning/domain/PlanningRepositoryContext';
 import { ObjectiveRepositoryProvider } from '@/features/objectives/domain/ObjectiveRepositoryContext';
 import { OnboardingCompletionProvider } from '@/features/onboarding/OnboardingCompletion';
+import { ReportRepositoryProvider } from '@/features/reports/domain/ReportRepositoryContext';
+import { ReportViewerProvider } from '@/features/reports/domain/ReportViewerContext';
 import type { AppRoot } from './AppRoot';
 
 /**
@@ -39,9 +41,13 @@ export function AppProviders({ root, children }: { root: AppRoot; children: Reac
                             <NotificationsCubitProvider value={root.inbox}>
                               <TaskAlertPlannerProvider value={root.taskAlerts}>
                                 <PlanningRepositoryProvider value={app.planningRepository}>
-                                  <OnboardingCompletionProvider value={root.onboardingCompletion}>
-                                    {children}
-                                  </OnboardingCompletionProvider>
+                                  <ReportRepositoryProvider value={app.reportRepository}>
+                                    <ReportViewerProvider value={app.reportViewer}>
+                                      <OnboardingCompletionProvider value={root.onboardingCompletion}>
+                                        {children}
+                                      </OnboardingCompletionProvider>
+                                    </ReportViewerProvider>
+                                  </ReportRepositoryProvider>
                                 </PlanningRepositoryProvider>
                               </TaskAlertPlannerProvider>
                             </NotificationsCubitProvider>

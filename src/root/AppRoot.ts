@@ -19,15 +19,12 @@ import type { ObjectiveRepository } from '@/features/objectives/domain/Objective
 import type { AppLocalizations } from '@/core/l10n/AppLocalizations';
 import { lookupAppLocalizations } from '@/core/l10n/AppLocalizations';
 import type { Language } from '@/l10n/types';
+import type { ReportRepository } from '@/features/reports/domain/ReportRepository';
+import type { ReportViewer } from '@/features/reports/domain/ReportViewer';
 import { applyAccountPreferences } from './accountPreferences';
 import type { AppRefresh } from '@/core/ui/AppRefreshContext';
 import type { OnboardingCompletion } from '@/features/onboarding/OnboardingCompletion';
-import {
-  type AdminRepository,
-  type NotificationRepository,
-  type ReportRepository,
-  type ReportViewer,
-} from './laterServices';
+import { type AdminRepository, type NotificationRepository } from './laterServices';
 import type { AppNotification } from '@/features/notifications/domain/values';
 import { TaskAlertPlanner } from '@/features/notifications/domain/TaskAlertPlanner';
 import { NotificationsCubit } from '@/features/notifications/presentation/NotificationsCubit';

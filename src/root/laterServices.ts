@@ -8,8 +8,6 @@ import type { NotificationRepository } from '@/features/notifications/data/Notif
 
 export type { NotificationRepository };
 
-export type ReportRepository = object;
-export type ReportViewer = object;
 export type AdminRepository = object;
 
 export interface AdminCallbacks {
@@ -21,15 +19,11 @@ export interface AdminCallbacks {
 
 /** The later features' services as start-up makes them over the app client. */
 export interface LaterServiceFactories {
-  reportRepository(client: ApiClient): ReportRepository;
   notificationRepository(client: ApiClient): NotificationRepository;
   adminRepository(client: ApiClient, callbacks: AdminCallbacks): AdminRepository;
-  reportViewer: ReportViewer;
 }
 
 export const laterServices: LaterServiceFactories = {
-  reportRepository: () => ({}),
   notificationRepository: (client) => new HttpNotificationRepository(client),
   adminRepository: () => ({}),
-  reportViewer: Object.freeze({}),
 };

@@ -23,6 +23,8 @@ import { AuthCubit } from '@/features/auth/presentation/AuthCubit';
 import { HttpFinanceRepository } from '@/features/finance/data/HttpFinanceRepository';
 import { HttpPlanningRepository } from '@/features/planning/data/HttpPlanningRepository';
 import { HttpObjectiveRepository } from '@/features/objectives/data/HttpObjectiveRepository';
+import { HttpReportRepository } from '@/features/reports/data/HttpReportRepository';
+import type { ReportViewer } from '@/features/reports/domain/ReportViewer';
 
 /** The platform services start-up builds on; tests hand in fakes. */
 export interface StartupPlatform {
@@ -33,6 +35,8 @@ export interface StartupPlatform {
   createVoiceRecorder(): VoiceRecorder;
   createVoicePlayer(): VoicePlayer;
   fileSaver: FileSaver;
+  /** The print preview and sharing of report PDFs. */
+  reportViewer: ReportViewer;
   /** The API origin; the configured one by default. */
   origin?: string;
   /** The offline box; the encrypted one on disk by default. */
@@ -92,7 +96,7 @@ export async function buildApp(platform: StartupPlatform): Promise<Started> {
     else if (state.status === AuthStatus.unauthenticated) financeRepository.bindUser(undefined);
   });
   const objectiveRepository = new HttpObjectiveRepository(apiClient);
-  const reportRepository = later.reportRepository(apiClient);
+  const reportRepository = new HttpReportRepository(apiClient);
 
   const notificationService = new LocalNotificationService(platform.notificationScheduler);
   const voiceRecorder = platform.createVoiceRecorder();
@@ -110,7 +114,7 @@ export async function buildApp(platform: StartupPlatform): Promise<Started> {
     financeRepository,
     objectiveRepository,
     reportRepository,
-    reportViewer: later.reportViewer,
+    reportViewer: platform.reportViewer,
     adminRepository,
     prefs,
     fileSaver: platform.fileSaver,

@@ -5,6 +5,7 @@ import { createNotificationScheduler } from '@/core/notifications/notificationSc
 import { boxPlatform } from '@/core/offline/box/boxFiles';
 import { createSecureKeyValueStore } from '@/core/storage/secureKeyValueStore';
 import { createDeviceSignIn } from '@/features/auth/data/deviceSignIn';
+import { createReportViewer } from '@/features/reports/data/reportViewer';
 import type { StartupPlatform } from '@/root/main';
 
 /** The device's services: Expo modules on Android, the browser's on the web. */
@@ -17,5 +18,6 @@ export function devicePlatform(): StartupPlatform {
     createVoiceRecorder,
     createVoicePlayer,
     fileSaver: createFileSaver(),
+    reportViewer: createReportViewer(),
   };
 }

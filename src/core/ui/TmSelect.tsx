@@ -16,6 +16,8 @@ export interface TmSelectProps<T> {
   maxWidth?: number;
   /** The text form of a value in the entries' keys (`<testID>-<value>`). */
   valueKey?: (value: T) => string;
+  /** The accessible name, where no visible label names the select. */
+  label?: string;
   testID?: string;
 }
 
@@ -25,6 +27,7 @@ export function TmSelect<T>({
   onChanged,
   maxWidth = 320,
   valueKey = defaultValueKey,
+  label,
   testID,
 }: TmSelectProps<T>) {
   const tokens = useTmTokens();
@@ -47,6 +50,7 @@ export function TmSelect<T>({
         setOpen(true);
       }}
       accessibilityRole="button"
+      accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled, expanded: open }}
       accessibilityValue={{ text: current }}
       style={[styles.box, { maxWidth, backgroundColor: tokens.surface, borderColor: tokens.line }]}

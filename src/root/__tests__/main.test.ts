@@ -9,6 +9,7 @@ import { MemoryOfflineStore } from '@/core/offline/OfflineStore';
 import { MemorySecureKeyValueStore } from '@/core/storage/SecureKeyValueStore';
 import { FakeDeviceSignIn } from '@/features/auth/data/FakeDeviceSignIn';
 import { AuthStatus } from '@/features/auth/domain/AuthState';
+import { FakeReportViewer } from '@/features/reports/testing/FakeReportViewer';
 import { buildApp, main, type StartupPlatform } from '../main';
 
 function platform(secure = new MemorySecureKeyValueStore()): StartupPlatform {
@@ -21,6 +22,7 @@ function platform(secure = new MemorySecureKeyValueStore()): StartupPlatform {
     createVoiceRecorder: () => new DeviceVoiceRecorder(new FakeAudioCapture()),
     createVoicePlayer: () => new DeviceVoicePlayer(new FakeAudioOutput()),
     fileSaver: new ShareFileSaver(new FakeShareSheet()),
+    reportViewer: new FakeReportViewer(),
     origin: 'http://127.0.0.1:9',
   };
 }

@@ -2,7 +2,7 @@ import { createContext, type ReactElement, type ReactNode, useCallback, useConte
 import { Pressable, StyleSheet, type TextStyle, useWindowDimensions, View } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 import type { FileSaver } from '@/core/files/FileSaver';
-import { type AppLocalizations, AppLocalizationsContext, useTexts } from '@/core/l10n/AppLocalizations';
+import { type AppLocalizations, useTexts } from '@/core/l10n/AppLocalizations';
 import { ApiException, UNKNOWN_ERROR } from '@/core/network/ApiException';
 import { errorMessage } from '@/core/network/errorMessage';
 import { PendingSyncTag } from '@/core/offline/PendingSyncTag';
@@ -14,6 +14,7 @@ import type { FinanceChanges } from '../domain/FinanceChanges';
 import type { FinanceRepository } from '../domain/FinanceRepository';
 import type { BudgetsCubit, ExpensesCubit, OverviewCubit } from './financeCubits';
 import { amountText } from './financeFormat';
+import type { AskDialog } from '@/core/ui/useDialogHost';
 
 /** Colours with a fixed meaning on the finance tabs. */
 export const GREEN = '#7ED321';
@@ -21,10 +22,7 @@ export const EXPENSE_GREY = '#B9C4B4';
 export const VIOLET = '#8E5BD0';
 
 export type ShowSnack = (text: string, replace?: boolean) => void;
-/** Opens a modal made by `render` and resolves with what it is closed with (none when dismissed). */
-export type AskDialog = <T>(
-  render: (close: (value: T | undefined) => void) => ReactElement,
-) => Promise<T | undefined>;
+export { type AskDialog, useDialogHost } from '@/core/ui/useDialogHost';
 
 export interface FinancesScope {
   repository: FinanceRepository;
@@ -287,32 +285,6 @@ export function useSnack(): { show: ShowSnack; host: ReactElement } {
     </Portal>
   );
   return { show, host };
-}
-
-/** One modal at a time, opened by `ask`. */
-export function useDialogHost(): { ask: AskDialog; host: ReactNode } {
-  // A portal stands outside the screen texts' provider: they are handed over to the dialog.
-  const texts = useTexts();
-  const [dialog, setDialog] = useState<ReactElement | undefined>();
-  const ask = useCallback<AskDialog>(
-    <T,>(render: (close: (value: T | undefined) => void) => ReactElement) =>
-      new Promise<T | undefined>((resolve) => {
-        const close = (value: T | undefined) => {
-          setDialog(undefined);
-          resolve(value);
-        };
-        setDialog(render(close));
-      }),
-    [],
-  );
-  return {
-    ask,
-    host: dialog ? (
-      <Portal>
-        <AppLocalizationsContext.Provider value={texts}>{dialog}</AppLocalizationsContext.Provider>
-      </Portal>
-    ) : null,
-  };
 }
 
 export const styles = StyleSheet.create({

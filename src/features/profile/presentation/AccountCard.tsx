@@ -12,7 +12,7 @@ import { validateNewPassword } from '@/features/auth/domain/validateNewPassword'
 import type { UserProfile } from '@/features/auth/domain/UserProfile';
 import type { AuthCubit } from '@/features/auth/presentation/AuthCubit';
 import { exportFileName } from './profileRules';
-import type { ShowSnackBar } from './useSnackBar';
+import type { ShowSnackBar } from '@/core/ui/useSnackBar';
 
 // A code no server sends: `errorMessage` answers it with the generic text.
 const GENERIC_ERROR = 'UNKNOWN_ERROR';

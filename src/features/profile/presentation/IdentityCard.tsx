@@ -10,7 +10,7 @@ import { TmButton, TmCard, TmChip, TmTextInput } from '@/core/ui';
 import type { UserProfile } from '@/features/auth/domain/UserProfile';
 import type { AuthCubit } from '@/features/auth/presentation/AuthCubit';
 import { avatarInitial, memberSince, NAME_MAX, nameIsValid } from './profileRules';
-import type { ShowSnackBar } from './useSnackBar';
+import type { ShowSnackBar } from '@/core/ui/useSnackBar';
 
 const AVATAR = 48;
 

@@ -19,7 +19,7 @@ import { IdentityCard } from './IdentityCard';
 import { ProfileSettingsCubit } from './ProfileSettingsCubit';
 import { RemindersCard } from './RemindersCard';
 import { reminderPlan } from './reminderPlan';
-import { useSnackBar } from './useSnackBar';
+import { useSnackBar } from '@/core/ui/useSnackBar';
 
 /** The profile screen's one settings holder, for the cards that find it in the tree. */
 export const ProfileSettingsCubitContext = createContext<FinanceSettingsCubit | undefined>(undefined);
@@ -54,7 +54,7 @@ export function ProfileScreen({
   const { width } = useWindowDimensions();
   const compact = width < COMPACT_WIDTH;
   const { user } = useCubit(auth);
-  const snack = useSnackBar();
+  const snack = useSnackBar('profile-snack');
   const [settingsCubit] = useState(() => new ProfileSettingsCubit(finance));
 
   useEffect(() => {

@@ -1,5 +1,8 @@
-import { PlaceholderPage } from '@/core/layout/PlaceholderPage';
+import { useReportRepository } from '../domain/ReportRepositoryContext';
+import { useReportViewer } from '../domain/ReportViewerContext';
+import { ReportsScreen } from './ReportsScreen';
 
+/** The screen of "/rapports", over the root's services. */
 export function ReportsPage() {
-  return <PlaceholderPage title={(t) => t.navReportsLong} testID="reports-page" />;
+  return <ReportsScreen repository={useReportRepository()} viewer={useReportViewer()} />;
 }

@@ -6,7 +6,7 @@ const DURATION_MS = 4000;
 export type ShowSnackBar = (text: string) => void;
 
 /** The screen's snack bar: a new text replaces the one on display. */
-export function useSnackBar(testID = 'profile-snack'): { show: ShowSnackBar; host: ReactElement } {
+export function useSnackBar(testID: string): { show: ShowSnackBar; host: ReactElement } {
   const [message, setMessage] = useState<{ text: string; seq: number }>();
   const show = useCallback<ShowSnackBar>(
     (text) => setMessage((current) => ({ text, seq: (current?.seq ?? 0) + 1 })),

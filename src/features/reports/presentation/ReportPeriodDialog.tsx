@@ -1,0 +1,155 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog } from 'react-native-paper';
+import { DatePickerModal } from 'react-native-paper-dates';
+import { Temporal } from 'temporal-polyfill';
+import { useTexts } from '@/core/l10n/AppLocalizations';
+import { useTmTokens } from '@/core/theme/AppTheme';
+import { TmSelect, TmText } from '@/core/ui';
+import type { AskDialog } from '@/core/ui/useDialogHost';
+import { mondayOf, type ReportType } from '../domain/values';
+import { formatDay, reportTypeLabel, weekNumber } from './reportLabels';
+
+const FIRST_PICKABLE = new Date(2000, 0, 1);
+const YEARS_OFFERED = 6;
+
+/** Opens the period dialog for `type`; resolves with the chosen date, or none when cancelled. */
+export function showReportPeriodDialog(
+  ask: AskDialog,
+  now: Temporal.PlainDateTime,
+  type: ReportType,
+): Promise<Temporal.PlainDate | undefined> {
+  return ask<Temporal.PlainDate>((close) => (
+    <ReportPeriodDialog type={type} initial={now.toPlainDate()} close={close} />
+  ));
+}
+
+/** The months offered in `year`: none after the current one. */
+export function monthsOffered(year: number, today: Temporal.PlainDate): number[] {
+  const last = year === today.year ? today.month : 12;
+  return Array.from({ length: last }, (_, i) => i + 1);
+}
+
+/** The first day of `month` in the date's year. */
+export function withMonth(date: Temporal.PlainDate, month: number): Temporal.PlainDate {
+  return Temporal.PlainDate.from({ year: date.year, month, day: 1 });
+}
+
+/** The first day of the date's month in `year`, held back to the current month in the current year. */
+export function withYear(
+  date: Temporal.PlainDate,
+  year: number,
+  today: Temporal.PlainDate,
+): Temporal.PlainDate {
+  const month = year === today.year && date.month > today.month ? today.month : date.month;
+  return Temporal.PlainDate.from({ year, month, day: 1 });
+}
+
+const jsDate = (d: Temporal.PlainDate) => new Date(d.year, d.month - 1, d.day);
+
+function ReportPeriodDialog({
+  type,
+  initial,
+  close,
+}: {
+  type: ReportType;
+  initial: Temporal.PlainDate;
+  close: (value: Temporal.PlainDate | undefined) => void;
+}) {
+  const texts = useTexts();
+  const tokens = useTmTokens();
+  const [date, setDate] = useState(initial);
+  const [picking, setPicking] = useState(false);
+  const weekly = type === 'weeklyWork' || type === 'weeklyFinance';
+  const byDay = type === 'daily' || weekly;
+
+  const dayText = weekly
+    ? `${texts.repWeek}${weekNumber(date)} · ${formatDay(texts, mondayOf(date), 'MMMd')} – ${formatDay(
+        texts,
+        mondayOf(date).add({ days: 6 }),
+        'yMMMd',
+      )}`
+    : formatDay(texts, date, 'yMMMEd');
+  const years = Array.from({ length: YEARS_OFFERED }, (_, i) => initial.year - i);
+  const label = (text: string) => <TmText style={[local.label, { color: tokens.muted }]}>{text}</TmText>;
+
+  return (
+    <Dialog visible onDismiss={() => close(undefined)} style={local.dialog} testID="report-period-dialog">
+      <Dialog.Title>{`${reportTypeLabel(texts, type)} — ${texts.repChoosePeriod}`}</Dialog.Title>
+      <Dialog.Content>
+        <View style={local.form}>
+          {byDay ? (
+            <Button testID="report-date" mode="outlined" icon="calendar" onPress={() => setPicking(true)}>
+              {dayText}
+            </Button>
+          ) : null}
+          {type === 'monthly' ? (
+            <View>
+              {label(texts.repMonth)}
+              <TmSelect<number>
+                // Rebuilt with each year, so it always shows the month of the date.
+                key={`month-${date.year}`}
+                testID="report-month"
+                label={texts.repMonth}
+                value={date.month}
+                options={monthsOffered(date.year, initial).map(
+                  (m) => [m, formatDay(texts, withMonth(date, m), 'MMMM')] as const,
+                )}
+                onChanged={(m) => setDate(withMonth(date, m))}
+              />
+            </View>
+          ) : null}
+          {type === 'monthly' || type === 'yearly' ? (
+            <View>
+              {label(texts.repYear)}
+              <TmSelect<number>
+                testID="report-year"
+                label={texts.repYear}
+                value={date.year}
+                options={years.map((y) => [y, String(y)] as const)}
+                onChanged={(y) => setDate(withYear(date, y, initial))}
+              />
+            </View>
+          ) : null}
+        </View>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button testID="report-cancel" onPress={() => close(undefined)}>
+          {texts.repCancel}
+        </Button>
+        <Button testID="report-generate" mode="contained" onPress={() => close(date)}>
+          {texts.repGenerate}
+        </Button>
+      </Dialog.Actions>
+      {byDay ? (
+        <DatePickerModal
+          visible={picking}
+          mode="single"
+          locale={texts.localeName}
+          date={jsDate(date)}
+          validRange={{ startDate: FIRST_PICKABLE, endDate: jsDate(initial) }}
+          startWeekOnMonday
+          {...(weekly ? { label: texts.repWeekHelp } : {})}
+          onDismiss={() => setPicking(false)}
+          onConfirm={({ date: picked }) => {
+            setPicking(false);
+            if (picked)
+              setDate(
+                Temporal.PlainDate.from({
+                  year: picked.getFullYear(),
+                  month: picked.getMonth() + 1,
+                  day: picked.getDate(),
+                }),
+              );
+          }}
+        />
+      ) : null}
+    </Dialog>
+  );
+}
+
+const local = StyleSheet.create({
+  dialog: { maxWidth: 380, width: '100%', alignSelf: 'center' },
+  form: { gap: 14 },
+  label: { fontSize: 13, marginBottom: 4 },
+});
