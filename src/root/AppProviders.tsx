@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, Provider, ReactNode } from 'react';
 import { VoicePlayerProvider } from '@/core/audio/VoicePlayerContext';
 import { VoiceRecorderProvider } from '@/core/audio/VoiceRecorderContext';
 import { FileSaverProvider } from '@/core/files/FileSaverContext';
@@ -19,49 +19,39 @@ import { ReportRepositoryProvider } from '@/features/reports/domain/ReportReposi
 import { ReportViewerProvider } from '@/features/reports/domain/ReportViewerContext';
 import type { AppRoot } from './AppRoot';
 
+type Wrap = (children: ReactNode) => ReactNode;
+
+function provide<T>(Give: Provider<T> | ComponentType<{ value: T; children?: ReactNode }>, value: T): Wrap {
+  const wrap: Wrap = (children) => <Give value={value}>{children}</Give>;
+  return wrap;
+}
+
 /**
  * Makes the run's services and holders reachable to every screen below, each through its own
  * provider; providing a holder never closes it.
  */
 export function AppProviders({ root, children }: { root: AppRoot; children: ReactNode }) {
   const { app } = root;
-  return (
-    <AppRefreshContext.Provider value={root.appRefresh}>
-      <AuthCubitContext.Provider value={app.authCubit}>
-        <ThemeCubitContext.Provider value={root.themeCubit}>
-          <LocaleCubitContext.Provider value={root.localeCubit}>
-            <FinanceRepositoryProvider value={app.financeRepository}>
-              <FinanceChangesProvider value={root.financeChanges}>
-                <FileSaverProvider value={app.fileSaver}>
-                  <NotificationServiceProvider value={app.notificationService}>
-                    <VoiceRecorderProvider value={app.voiceRecorder}>
-                      <VoicePlayerProvider value={app.voicePlayer}>
-                        <NotificationRepositoryProvider value={app.notificationRepository}>
-                          <ObjectiveRepositoryProvider value={app.objectiveRepository}>
-                            <NotificationsCubitProvider value={root.inbox}>
-                              <TaskAlertPlannerProvider value={root.taskAlerts}>
-                                <PlanningRepositoryProvider value={app.planningRepository}>
-                                  <ReportRepositoryProvider value={app.reportRepository}>
-                                    <ReportViewerProvider value={app.reportViewer}>
-                                      <OnboardingCompletionProvider value={root.onboardingCompletion}>
-                                        {children}
-                                      </OnboardingCompletionProvider>
-                                    </ReportViewerProvider>
-                                  </ReportRepositoryProvider>
-                                </PlanningRepositoryProvider>
-                              </TaskAlertPlannerProvider>
-                            </NotificationsCubitProvider>
-                          </ObjectiveRepositoryProvider>
-                        </NotificationRepositoryProvider>
-                      </VoicePlayerProvider>
-                    </VoiceRecorderProvider>
-                  </NotificationServiceProvider>
-                </FileSaverProvider>
-              </FinanceChangesProvider>
-            </FinanceRepositoryProvider>
-          </LocaleCubitContext.Provider>
-        </ThemeCubitContext.Provider>
-      </AuthCubitContext.Provider>
-    </AppRefreshContext.Provider>
-  );
+  // Outermost first.
+  const providers: Wrap[] = [
+    provide(AppRefreshContext.Provider, root.appRefresh),
+    provide(AuthCubitContext.Provider, app.authCubit),
+    provide(ThemeCubitContext.Provider, root.themeCubit),
+    provide(LocaleCubitContext.Provider, root.localeCubit),
+    provide(FinanceRepositoryProvider, app.financeRepository),
+    provide(FinanceChangesProvider, root.financeChanges),
+    provide(FileSaverProvider, app.fileSaver),
+    provide(NotificationServiceProvider, app.notificationService),
+    provide(VoiceRecorderProvider, app.voiceRecorder),
+    provide(VoicePlayerProvider, app.voicePlayer),
+    provide(NotificationRepositoryProvider, app.notificationRepository),
+    provide(ObjectiveRepositoryProvider, app.objectiveRepository),
+    provide(NotificationsCubitProvider, root.inbox),
+    provide(TaskAlertPlannerProvider, root.taskAlerts),
+    provide(PlanningRepositoryProvider, app.planningRepository),
+    provide(ReportRepositoryProvider, app.reportRepository),
+    provide(ReportViewerProvider, app.reportViewer),
+    provide(OnboardingCompletionProvider, root.onboardingCompletion),
+  ];
+  return <>{providers.reduceRight<ReactNode>((tree, wrap) => wrap(tree), children)}</>;
 }
