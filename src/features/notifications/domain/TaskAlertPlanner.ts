@@ -41,6 +41,11 @@ export class TaskAlertPlanner {
     this._cached = preferences;
   }
 
+  /** The preferences as the server saved them, for the next pass. */
+  rememberPreferences(preferences: NotificationPreferences): void {
+    this._cached = preferences;
+  }
+
   /** The signed-in user's id, or none; another user's preferences are forgotten. */
   userChanged(userId: string | undefined): void {
     if (userId === this._userKey) return;

@@ -5,6 +5,7 @@ import { useFinanceRepository } from '@/features/finance/domain/FinanceRepositor
 import { useLocaleCubit } from '@/core/l10n/LocaleCubit';
 import { useThemeCubit } from '@/core/theme/ThemeCubit';
 import { useAuthCubit } from '@/features/auth/presentation/AuthCubitContext';
+import { NotificationPreferencesCard } from '@/features/notifications/presentation/NotificationPreferencesCard';
 import { ProfileScreen } from './ProfileScreen';
 
 /** The screen of "/profil", over the root's services and holders. */
@@ -19,6 +20,7 @@ export function ProfilePage() {
       themeCubit={useThemeCubit()}
       localeCubit={useLocaleCubit()}
       navigate={(path) => router.push(path)}
+      notificationPreferences={<NotificationPreferencesCard key="notification-preferences" />}
     />
   );
 }

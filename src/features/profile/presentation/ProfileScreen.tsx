@@ -1,4 +1,4 @@
-import { createContext, type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { FileSaver } from '@/core/files/FileSaver';
 import { type AppLocalizations, useTexts } from '@/core/l10n/AppLocalizations';
@@ -13,6 +13,7 @@ import { VerificationBanner } from '@/features/auth/presentation/VerificationBan
 import type { FinanceRepository } from '@/features/finance/domain/FinanceRepository';
 import { AlertSettingsCard } from '@/features/finance/presentation/AlertSettingsCard';
 import type { FinanceSettingsCubit } from '@/features/finance/presentation/FinanceSettingsCubit';
+import { FinanceSettingsCubitProvider } from '@/features/finance/presentation/FinanceSettingsCubitContext';
 import { AccountCard } from './AccountCard';
 import { AppearanceCard } from './AppearanceCard';
 import { IdentityCard } from './IdentityCard';
@@ -20,9 +21,6 @@ import { ProfileSettingsCubit } from './ProfileSettingsCubit';
 import { RemindersCard } from './RemindersCard';
 import { reminderPlan } from './reminderPlan';
 import { useSnackBar } from '@/core/ui/useSnackBar';
-
-/** The profile screen's one settings holder, for the cards that find it in the tree. */
-export const ProfileSettingsCubitContext = createContext<FinanceSettingsCubit | undefined>(undefined);
 
 export interface ProfileScreenProps {
   auth: AuthCubit;
@@ -87,7 +85,7 @@ export function ProfileScreen({
   ];
 
   return (
-    <ProfileSettingsCubitContext.Provider value={settingsCubit}>
+    <FinanceSettingsCubitProvider value={settingsCubit}>
       <View style={styles.screen}>
         <TmPage testID="profile-page" onRefresh={() => settingsCubit.load()}>
           <Text accessibilityRole="header" style={[TmText.h1(width), { color: tokens.ink }]}>
@@ -107,7 +105,7 @@ export function ProfileScreen({
         </TmPage>
         {snack.host}
       </View>
-    </ProfileSettingsCubitContext.Provider>
+    </FinanceSettingsCubitProvider>
   );
 }
 
