@@ -8,6 +8,7 @@ import type { OfflineSync } from '@/core/offline/OfflineSync';
 import { useCubit } from '@/core/state/useCubit';
 import { AppFontsGate } from '@/core/theme/AppFontsGate';
 import { useThemeForMode } from '@/core/theme/AppTheme';
+import { useAnimatedTheme } from '@/core/theme/themeAnimation';
 import { OperationNoticeHost } from '@/features/finance/presentation/addOperation/useOperationSnackBar';
 import type { Language } from '@/l10n/types';
 import { AppProviders } from './AppProviders';
@@ -30,7 +31,7 @@ export function TallymarApp({ app, options, children }: TallymarAppProps) {
   }, [root]);
 
   const mode = useCubit(root.themeCubit);
-  const theme = useThemeForMode(mode);
+  const theme = useAnimatedTheme(useThemeForMode(mode));
   const language = useAppLanguage(root.localeCubit);
 
   return (

@@ -54,3 +54,4 @@ export { TmText, TmTextColorContext } from './TmText';
 export { TmTextInput, type TmTextInputProps } from './TmTextInput';
 export { withAlpha } from './color';
 export { valueKey } from './valueKey';
+export { TmDialogButton, type TmDialogButtonProps } from './TmDialogButton';

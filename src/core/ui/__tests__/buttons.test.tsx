@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { TmTokens } from '@/core/theme/tokens';
 import { TmButton, TmIconButton, TmLink, type TmButtonKind } from '../TmButton';
+import { TmDialogButton } from '../TmDialogButton';
 import { renderWithTheme } from '../testing/renderWithTheme';
 
 const light = TmTokens.light;
@@ -109,5 +110,32 @@ describe('TmLink', () => {
     });
     fireEvent.press(screen.getByTestId('forgot'));
     expect(onTap).toHaveBeenCalled();
+  });
+});
+
+describe('TmDialogButton', () => {
+  const dark = TmTokens.dark;
+
+  it.each([
+    ['a plain action', {}, 'light', undefined, light.brand],
+    ['the main action', { emphasis: true }, 'light', light.brand, light.onBrand],
+    ['a deletion', { emphasis: true, danger: true }, 'light', light.danger, '#FFFFFF'],
+    ['a deletion in dark', { emphasis: true, danger: true }, 'dark', dark.danger, '#0A0A0A'],
+    ['a plain deletion', { danger: true }, 'dark', undefined, dark.danger],
+  ] as const)('draws %s in the theme button look', (_, props, theme, background, text) => {
+    renderWithTheme(<TmDialogButton testID="d" label="Delete" onPress={() => {}} {...props} />, { theme });
+    // The toolkit spreads the look over several boxes: look for each part anywhere in the button.
+    const styles = screen
+      .getByTestId('d-container-outer-layer')
+      .findAll((node) => typeof node.type === 'string')
+      .map((node) => flat(node.props.style) ?? {});
+    const some = (part: Record<string, unknown>) =>
+      styles.some((style) => Object.entries(part).every(([k, v]) => style[k] === v));
+    expect(some({ borderRadius: 12 })).toBe(true);
+    expect(some({ minHeight: 48, minWidth: 64 })).toBe(true);
+    if (background) expect(some({ backgroundColor: background })).toBe(true);
+    const label = flat(screen.getByText('Delete').props.style);
+    expect(label).toMatchObject({ fontSize: 15, color: text });
+    expect(String(label.fontFamily)).toMatch(/Inter.*600|Inter_600/);
   });
 });

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
+import { Dialog, HelperText, TextInput } from 'react-native-paper';
 import { useTexts } from '@/core/l10n/AppLocalizations';
-import { TmSelect, TmText, TmTextInput } from '@/core/ui';
+import { TmSelect, TmText, TmTextInput, TmDialogButton } from '@/core/ui';
 import type { BudgetInput } from '../domain/FinanceRepository';
 import type { Budget } from '../domain/values';
 import type { BudgetsState } from './financeCubits';
@@ -95,16 +95,15 @@ function BudgetDialog({
       </Dialog.Content>
       <Dialog.Actions>
         {budget ? (
-          <Button testID="budget-delete" onPress={() => close({ delete: true })}>
-            {texts.finDelete}
-          </Button>
+          <TmDialogButton
+            testID="budget-delete"
+            label={texts.finDelete}
+            onPress={() => close({ delete: true })}
+            danger
+          />
         ) : null}
-        <Button testID="budget-cancel" onPress={() => close(undefined)}>
-          {texts.finCancel}
-        </Button>
-        <Button testID="budget-save" mode="contained" onPress={save}>
-          {texts.finSave}
-        </Button>
+        <TmDialogButton testID="budget-cancel" label={texts.finCancel} onPress={() => close(undefined)} />
+        <TmDialogButton testID="budget-save" label={texts.finSave} onPress={save} emphasis />
       </Dialog.Actions>
     </Dialog>
   );

@@ -1,13 +1,24 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, ProgressBar } from 'react-native-paper';
+import { Dialog, ProgressBar } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 import { useTexts } from '@/core/l10n/AppLocalizations';
 import { formatNumber } from '@/core/l10n/numbers';
 import { useCubit } from '@/core/state/useCubit';
 import { useTmTokens } from '@/core/theme/AppTheme';
-import { TmBar, TmButton, TmCard, TmCardHead, TmDateBar, TmLink, TmPage, TmSelect, TmText } from '@/core/ui';
+import {
+  TmBar,
+  TmButton,
+  TmCard,
+  TmCardHead,
+  TmDateBar,
+  TmLink,
+  TmPage,
+  TmSelect,
+  TmText,
+  TmDialogButton,
+} from '@/core/ui';
 import { type LocalDate, toLocalDate } from '../domain/calendar';
 import { type CategoryDrift, type FinanceCategory, type Operation, parseAmount } from '../domain/values';
 import { ExpenseFilter, type ExpensesState } from './financeCubits';
@@ -290,10 +301,14 @@ function OperationsCard({ state }: { state: ExpensesState }) {
           <TmText>{texts.finDeleteExpenseQ}</TmText>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => close(false)}>{texts.finCancel}</Button>
-          <Button testID="confirm-delete-expense" mode="contained" onPress={() => close(true)}>
-            {texts.finDelete}
-          </Button>
+          <TmDialogButton label={texts.finCancel} onPress={() => close(false)} />
+          <TmDialogButton
+            testID="confirm-delete-expense"
+            label={texts.finDelete}
+            onPress={() => close(true)}
+            emphasis
+            danger
+          />
         </Dialog.Actions>
       </Dialog>
     ));

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, HelperText, Icon, Portal } from 'react-native-paper';
+import { Dialog, HelperText, Icon, Portal } from 'react-native-paper';
 import type { FileSaver } from '@/core/files/FileSaver';
 import { useTexts } from '@/core/l10n/AppLocalizations';
 import { errorMessage } from '@/core/network/errorMessage';
 import { Routes } from '@/core/routing/routes';
 import { useAppTheme } from '@/core/theme/AppTheme';
 import { tmFont } from '@/core/theme/fonts';
-import { type TmIcon, TmCard, TmSectionLabel, TmSettingRow, TmTextInput } from '@/core/ui';
+import { type TmIcon, TmCard, TmSectionLabel, TmSettingRow, TmTextInput, TmDialogButton } from '@/core/ui';
 import { validateNewPassword } from '@/features/auth/domain/validateNewPassword';
 import type { UserProfile } from '@/features/auth/domain/UserProfile';
 import type { AuthCubit } from '@/features/auth/presentation/AuthCubit';
@@ -253,12 +253,14 @@ export function ChangePasswordDialog({
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
-          <Button testID="change-cancel" onPress={() => close(false)}>
-            {texts.profileCancel}
-          </Button>
-          <Button testID="change-submit" mode="contained" disabled={saving} onPress={() => void save()}>
-            {texts.profileSave}
-          </Button>
+          <TmDialogButton testID="change-cancel" label={texts.profileCancel} onPress={() => close(false)} />
+          <TmDialogButton
+            testID="change-submit"
+            label={texts.profileSave}
+            onPress={() => void save()}
+            disabled={saving}
+            emphasis
+          />
         </Dialog.Actions>
       </Dialog>
     </Portal>
@@ -340,12 +342,17 @@ export function LogoutAllDialog({ onClose }: { onClose(confirmed: boolean): void
           <Text style={[styles.body, { color: tokens.ink }]}>{texts.profileSignOutAllText}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button testID="cancel-logout-all" onPress={() => onClose(false)}>
-            {texts.profileCancel}
-          </Button>
-          <Button testID="confirm-logout-all" mode="contained" onPress={() => onClose(true)}>
-            {texts.profileSignOutAll}
-          </Button>
+          <TmDialogButton
+            testID="cancel-logout-all"
+            label={texts.profileCancel}
+            onPress={() => onClose(false)}
+          />
+          <TmDialogButton
+            testID="confirm-logout-all"
+            label={texts.profileSignOutAll}
+            onPress={() => onClose(true)}
+            emphasis
+          />
         </Dialog.Actions>
       </Dialog>
     </Portal>
@@ -423,19 +430,20 @@ export function DeleteAccountDialog({
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
-          <Button testID="cancel-delete-account" disabled={deleting} onPress={close}>
-            {texts.profileCancel}
-          </Button>
-          <Button
+          <TmDialogButton
+            testID="cancel-delete-account"
+            label={texts.profileCancel}
+            onPress={close}
+            disabled={deleting}
+          />
+          <TmDialogButton
             testID="confirm-delete-account"
-            mode="contained"
-            buttonColor={tokens.danger}
-            textColor="#FFFFFF"
-            disabled={!canConfirm}
+            label={texts.profileDeleteConfirm}
             onPress={() => void confirm()}
-          >
-            {texts.profileDeleteConfirm}
-          </Button>
+            disabled={!canConfirm}
+            emphasis
+            danger
+          />
         </Dialog.Actions>
       </Dialog>
     </Portal>

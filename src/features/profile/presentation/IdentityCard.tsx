@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, HelperText, Portal } from 'react-native-paper';
+import { Dialog, HelperText, Portal } from 'react-native-paper';
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 import { useTexts } from '@/core/l10n/AppLocalizations';
 import { errorMessage } from '@/core/network/errorMessage';
 import { useTmTokens } from '@/core/theme/AppTheme';
 import { tmFont } from '@/core/theme/fonts';
-import { TmButton, TmCard, TmChip, TmTextInput } from '@/core/ui';
+import { TmButton, TmCard, TmChip, TmTextInput, TmDialogButton } from '@/core/ui';
 import type { UserProfile } from '@/features/auth/domain/UserProfile';
 import type { AuthCubit } from '@/features/auth/presentation/AuthCubit';
 import { avatarInitial, memberSince, NAME_MAX, nameIsValid } from './profileRules';
@@ -178,12 +178,19 @@ export function EditNameDialog({ auth, currentName, onClose }: EditNameDialogPro
           )}
         </Dialog.Content>
         <Dialog.Actions>
-          <Button testID="profile-name-cancel" disabled={saving} onPress={() => close(false)}>
-            {texts.profileCancel}
-          </Button>
-          <Button testID="profile-name-save" mode="contained" disabled={saving} onPress={() => void save()}>
-            {texts.profileSave}
-          </Button>
+          <TmDialogButton
+            testID="profile-name-cancel"
+            label={texts.profileCancel}
+            onPress={() => close(false)}
+            disabled={saving}
+          />
+          <TmDialogButton
+            testID="profile-name-save"
+            label={texts.profileSave}
+            onPress={() => void save()}
+            disabled={saving}
+            emphasis
+          />
         </Dialog.Actions>
       </Dialog>
     </Portal>
