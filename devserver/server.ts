@@ -6,6 +6,7 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { type Env, fail, requireToken } from './http';
 import { Store, type StandInOptions } from './store';
+import { adminRoutes } from './routes/admin';
 import { authRoutes } from './routes/auth';
 import { devRoutes } from './routes/dev';
 import { mfaRoutes } from './routes/mfa';
@@ -52,8 +53,9 @@ export function buildApp(store: Store, staticDir?: string, corsOrigins: string[]
   if (corsOrigins.length) app.use('/api/*', cors({ origin: corsOrigins }));
   app.use('/api/*', requireToken(store));
   // Each feature registers its own routes here.
-  authRoutes(app, store);
+  const sendAccountMail = authRoutes(app, store);
   mfaRoutes(app, store);
+  adminRoutes(app, store, sendAccountMail);
   settingsRoutes(app, store);
   financeRoutes(app, store);
   notificationRoutes(app, store);

@@ -11,6 +11,9 @@ export interface UserRecord {
   createdAt: string;
   passwordHash: string;
   settings: Record<string, unknown>;
+  /** "ACTIVE" or "DISABLED"; an administrator disables and re-enables accounts. */
+  status: 'ACTIVE' | 'DISABLED';
+  lastLoginAt?: string;
 }
 
 export interface OutboxMail {
@@ -97,6 +100,7 @@ export class Store {
       createdAt: new Date(this.options.now()).toISOString(),
       passwordHash: hashPassword(password),
       settings: defaultSettings(),
+      status: 'ACTIVE',
     };
     this.users.set(user.id, user);
     return user;

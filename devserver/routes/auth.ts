@@ -43,7 +43,10 @@ function exportable(value: unknown): string {
   );
 }
 
-export function authRoutes(app: App, store: Store): void {
+/** Sends an account mail with a fresh single-use token (the console's reset link uses it too). */
+export type SendAccountMail = (user: UserRecord, kind: 'PASSWORD_RESET' | 'EMAIL_VERIFICATION') => void;
+
+export function authRoutes(app: App, store: Store): SendAccountMail {
   // Single-use mail tokens, kept by digest: the raw token exists only in the mail.
   const mailTokens = new Map<string, MailToken>();
 
@@ -98,6 +101,8 @@ export function authRoutes(app: App, store: Store): void {
     if (!user || !matches || user.provider !== 'LOCAL') {
       return fail(c, 401, 'INVALID_CREDENTIALS', 'Invalid e-mail or password');
     }
+    if (user.status === 'DISABLED') return fail(c, 403, 'ACCOUNT_DISABLED', 'This account is disabled');
+    user.lastLoginAt = new Date(store.options.now()).toISOString();
     return c.json({ ...store.issueTokens(user.id), user: userJson(user) });
   });
 
@@ -223,4 +228,5 @@ export function authRoutes(app: App, store: Store): void {
       'content-disposition': `attachment; filename="tallymar-export-${day}.zip"`,
     });
   });
+  return sendMailToken;
 }

@@ -1,3 +1,4 @@
+import { systemCategoriesOf } from './admin';
 import type { Context } from 'hono';
 import { Temporal } from 'temporal-polyfill';
 import { type App, type Env, fail, type FieldError, jsonBody } from '../http';
@@ -27,7 +28,6 @@ import {
   type RecurrenceName,
   rulesOf,
   spentOn,
-  SYSTEM_CATEGORIES,
   todayOf,
   weekStartOf,
 } from './financeData';
@@ -196,7 +196,10 @@ export function financeRoutes(app: App, store: Store): void {
     const wanted = kind?.toUpperCase();
     if (kind !== undefined && wanted !== 'EXPENSE' && wanted !== 'INCOME')
       return invalid(c, [{ field: 'kind', message: 'kind must be EXPENSE or INCOME' }]);
-    return c.json(SYSTEM_CATEGORIES.filter((cat) => !wanted || cat.kind === wanted));
+    const offered = systemCategoriesOf(store)
+      .filter((cat) => cat.active && (!wanted || cat.kind === wanted))
+      .sort((a, b) => a.sortOrder - b.sortOrder);
+    return c.json(offered.map(({ sortOrder: _order, ...cat }) => cat));
   });
 
   app.get('/api/v1/expenses', (c) => {

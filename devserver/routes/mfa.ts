@@ -3,6 +3,7 @@ import { generateSecret, generateURI, verify } from 'otplib';
 import type { App } from '../http';
 import { fail, jsonBody, text } from '../http';
 import type { Store, UserRecord } from '../store';
+import { recordAudit } from './audit';
 
 export const MFA_FEATURE = 'mfa';
 const ISSUER = 'Tallymar';
@@ -23,33 +24,45 @@ interface MfaRecord {
   lockedUntil: number;
 }
 
-/** Tokens issued after a two-factor step, per stand-in; the console routes can ask for them. */
-const secondFactorTokens = new WeakMap<Store, Set<string>>();
+/** The console window a two-factor step opened: shared by the pair it issued and their refreshes. */
+export interface ConsoleWindow {
+  lastActive: number;
+}
 
-function verifiedSet(store: Store): Set<string> {
-  let set = secondFactorTokens.get(store);
-  if (!set) {
-    set = new Set();
-    secondFactorTokens.set(store, set);
+/** Tokens issued after a two-factor step, per stand-in, with their console window. */
+const secondFactorTokens = new WeakMap<Store, Map<string, ConsoleWindow>>();
+
+function windows(store: Store): Map<string, ConsoleWindow> {
+  let map = secondFactorTokens.get(store);
+  if (!map) {
+    map = new Map();
+    secondFactorTokens.set(store, map);
   }
-  return set;
+  return map;
+}
+
+/** The console window of an access token issued by a two-factor step (or refreshed from one). */
+export function consoleWindowOf(store: Store, accessToken: string): ConsoleWindow | undefined {
+  return windows(store).get(accessToken);
 }
 
 /** Whether an access token was issued by a two-factor step (or refreshed from one). */
 export function isSecondFactorSession(store: Store, accessToken: string): boolean {
-  return verifiedSet(store).has(accessToken);
+  return windows(store).has(accessToken);
 }
 
-/** A refresh keeps the two-factor standing of the pair it replaces. */
+/** A refresh keeps the two-factor standing (and the console window) of the pair it replaces. */
 export function carrySecondFactor(
   store: Store,
   spentRefreshToken: string,
   pair: { accessToken: string; refreshToken: string },
 ): void {
-  const set = verifiedSet(store);
-  if (!set.delete(spentRefreshToken)) return;
-  set.add(pair.accessToken);
-  set.add(pair.refreshToken);
+  const map = windows(store);
+  const window = map.get(spentRefreshToken);
+  if (!window) return;
+  map.delete(spentRefreshToken);
+  map.set(pair.accessToken, window);
+  map.set(pair.refreshToken, window);
 }
 
 const digest = (code: string) =>
@@ -86,9 +99,9 @@ export function mfaRoutes(app: App, store: Store): void {
   const secondFactorPair = (user: UserRecord, refreshToken: string) => {
     if (refreshToken && store.peekRefresh(refreshToken)?.id === user.id) store.revokeRefresh(refreshToken);
     const pair = store.issueTokens(user.id);
-    const set = verifiedSet(store);
-    set.add(pair.accessToken);
-    set.add(pair.refreshToken);
+    const window: ConsoleWindow = { lastActive: store.options.now() };
+    windows(store).set(pair.accessToken, window);
+    windows(store).set(pair.refreshToken, window);
     return pair;
   };
 
@@ -136,6 +149,7 @@ export function mfaRoutes(app: App, store: Store): void {
     rec.lastStep = step;
     rec.failures = 0;
     rec.recoveryDigests = codes.map(digest);
+    recordAudit(store, user, 'ADMIN_MFA_ENABLED');
     return c.json({
       session: secondFactorPair(user, text(body, 'refreshToken') ?? ''),
       recoveryCodes: codes,
@@ -159,8 +173,10 @@ export function mfaRoutes(app: App, store: Store): void {
         return fail(c, 400, 'INVALID_MFA_CODE', 'Incorrect or expired code');
       }
       rec.recoveryDigests.splice(index, 1);
+      recordAudit(store, user, 'ADMIN_RECOVERY_CODE_USED');
     }
     rec.failures = 0;
+    recordAudit(store, user, 'ADMIN_LOGIN');
     return c.json(secondFactorPair(user, text(body, 'refreshToken') ?? ''));
   });
 }

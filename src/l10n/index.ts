@@ -1,4 +1,5 @@
 import { accountTexts } from './account';
+import { adminTexts } from './admin';
 import { addOperationTexts } from './addOperation';
 import { financesTexts } from './finances';
 import { foundationTexts } from './foundation';
@@ -19,6 +20,7 @@ export { defineTexts } from './types';
  */
 const areas = {
   account: accountTexts,
+  admin: adminTexts,
   addOperation: addOperationTexts,
   finances: financesTexts,
   foundation: foundationTexts,

@@ -5,7 +5,6 @@ export interface PlaceholderTexts {
   placeholderNewOperation: string;
   placeholderTask: string;
   placeholderAdminConsole: string;
-  placeholderAdminVerification: string;
   placeholderAdminAccounts: string;
   placeholderAdminAdmins: string;
   placeholderAdminCategories: string;
@@ -18,7 +17,6 @@ export const placeholderTexts = defineTexts<PlaceholderTexts>({
     placeholderNewOperation: 'New operation',
     placeholderTask: 'Task',
     placeholderAdminConsole: 'Console',
-    placeholderAdminVerification: 'Verification',
     placeholderAdminAccounts: 'Accounts',
     placeholderAdminAdmins: 'Administrators',
     placeholderAdminCategories: 'Categories',
@@ -29,7 +27,6 @@ export const placeholderTexts = defineTexts<PlaceholderTexts>({
     placeholderNewOperation: 'Nouvelle opération',
     placeholderTask: 'Tâche',
     placeholderAdminConsole: 'Console',
-    placeholderAdminVerification: 'Vérification',
     placeholderAdminAccounts: 'Comptes',
     placeholderAdminAdmins: 'Administrateurs',
     placeholderAdminCategories: 'Catégories',

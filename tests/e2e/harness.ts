@@ -96,15 +96,36 @@ export const shown = (page: Page, id: string) => byTestId(page, id).first().wait
 export const field = (page: Page, id: string) =>
   page.locator(`input[data-testid="${id}"], textarea[data-testid="${id}"]`).first();
 
-/** A confirmed account made on the stand-in, then a fresh install past the onboarding, signed in at home. */
-export async function signedInAs(session: Session, email: string, width = 1280): Promise<Watched> {
-  const res = await fetch(`${session.standIn.url}/__dev/users`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, name: 'Ann', password: PASSWORD, emailVerified: true }),
+/** A confirmed account made on the stand-in (or one that exists), then a fresh install past the onboarding, signed in at home. */
+export async function signedInAs(
+  session: Session,
+  email: string,
+  width = 1280,
+  options: {
+    role?: 'USER' | 'ADMIN';
+    existing?: boolean;
+    colorScheme?: 'light' | 'dark';
+    locale?: string;
+  } = {},
+): Promise<Watched> {
+  if (!options.existing) {
+    const res = await fetch(`${session.standIn.url}/__dev/users`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        email,
+        name: 'Ann',
+        password: PASSWORD,
+        emailVerified: true,
+        role: options.role,
+      }),
+    });
+    if (res.status !== 201) throw new Error(`could not create ${email}: ${res.status}`);
+  }
+  const w = await watchedPage(session.browser, width, 800, {
+    colorScheme: options.colorScheme,
+    locale: options.locale,
   });
-  if (res.status !== 201) throw new Error(`could not create ${email}: ${res.status}`);
-  const w = await watchedPage(session.browser, width);
   await w.page.goto(session.standIn.url);
   await shown(w.page, 'onboarding-login');
   await byTestId(w.page, 'onboarding-login').click();
