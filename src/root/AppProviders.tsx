@@ -6,6 +6,7 @@ import { LocaleCubitContext } from '@/core/l10n/LocaleCubit';
 import { NotificationServiceProvider } from '@/core/notifications/NotificationServiceContext';
 import { ThemeCubitContext } from '@/core/theme/ThemeCubit';
 import { AppRefreshContext } from '@/core/ui/AppRefreshContext';
+import { AdminRepositoryProvider } from '@/features/admin/AdminRepositoryContext';
 import { AuthCubitContext } from '@/features/auth/presentation/AuthCubitContext';
 import { FinanceChangesProvider } from '@/features/finance/domain/FinanceChangesContext';
 import { FinanceRepositoryProvider } from '@/features/finance/domain/FinanceRepositoryContext';
@@ -51,6 +52,7 @@ export function AppProviders({ root, children }: { root: AppRoot; children: Reac
     provide(PlanningRepositoryProvider, app.planningRepository),
     provide(ReportRepositoryProvider, app.reportRepository),
     provide(ReportViewerProvider, app.reportViewer),
+    provide(AdminRepositoryProvider, app.adminRepository),
     provide(OnboardingCompletionProvider, root.onboardingCompletion),
   ];
   return <>{providers.reduceRight<ReactNode>((tree, wrap) => wrap(tree), children)}</>;

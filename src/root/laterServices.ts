@@ -8,22 +8,11 @@ import type { NotificationRepository } from '@/features/notifications/data/Notif
 
 export type { NotificationRepository };
 
-export type AdminRepository = object;
-
-export interface AdminCallbacks {
-  /** After every console request that succeeded. */
-  onActivity(): void;
-  /** On a console answer with status 403. */
-  onSessionExpired(): void;
-}
-
 /** The later features' services as start-up makes them over the app client. */
 export interface LaterServiceFactories {
   notificationRepository(client: ApiClient): NotificationRepository;
-  adminRepository(client: ApiClient, callbacks: AdminCallbacks): AdminRepository;
 }
 
 export const laterServices: LaterServiceFactories = {
   notificationRepository: (client) => new HttpNotificationRepository(client),
-  adminRepository: () => ({}),
 };

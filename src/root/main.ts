@@ -15,6 +15,7 @@ import { OfflineSync } from '@/core/offline/OfflineSync';
 import type { SecureKeyValueStore } from '@/core/storage/SecureKeyValueStore';
 import { SecurePreferencesStore } from '@/core/storage/SecurePreferencesStore';
 import { SecureTokenStorage } from '@/core/storage/SecureTokenStorage';
+import { HttpAdminRepository } from '@/features/admin/HttpAdminRepository';
 import { HttpAuthRepository } from '@/features/auth/data/HttpAuthRepository';
 import { NativeSocialSignIn } from '@/features/auth/data/NativeSocialSignIn';
 import type { DeviceSignIn } from '@/features/auth/domain/SocialSignIn';
@@ -103,7 +104,7 @@ export async function buildApp(platform: StartupPlatform): Promise<Started> {
   const voicePlayer = platform.createVoicePlayer();
 
   const notificationRepository = later.notificationRepository(apiClient);
-  const adminRepository = later.adminRepository(apiClient, {
+  const adminRepository = new HttpAdminRepository(apiClient, {
     onActivity: () => auth.touchAdmin(),
     onSessionExpired: () => auth.adminSessionExpired(),
   });
