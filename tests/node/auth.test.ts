@@ -71,12 +71,22 @@ describe('sign-in against the stand-in', () => {
     assert.equal(replay.status, 401);
   });
 
-  test('a refused sign-in at start clears the pair and signs out without a message', async () => {
-    const d = device(s.url, new MemoryTokenStorage({ accessToken: 'forged', refreshToken: 'forged' }));
-    await d.cubit.restore();
-    assert.equal(d.cubit.state.status, AuthStatus.unauthenticated);
-    assert.equal(d.cubit.state.errorCode, undefined);
-    assert.equal(d.tokens.tokens, undefined);
+  test('a sign-in the server no longer knows clears the pair at start and says the session ended', async () => {
+    // What a restarted stand-in, its data gone, does with a sign-in the browser kept.
+    const wiped = await startStandIn();
+    try {
+      const first = device(wiped.url);
+      await first.cubit.register({ email: 'kim@example.com', name: 'Kim', password: PASSWORD });
+      const kept = first.tokens.tokens;
+      assert.ok(kept);
+      const d = device(s.url, new MemoryTokenStorage(kept));
+      await d.cubit.restore();
+      assert.equal(d.cubit.state.status, AuthStatus.unauthenticated);
+      assert.equal(d.cubit.state.errorCode, 'SESSION_EXPIRED');
+      assert.equal(d.tokens.tokens, undefined);
+    } finally {
+      await wiped.close();
+    }
   });
 
   test('without an answer the restore reports "NETWORK_ERROR" and keeps the pair', async () => {

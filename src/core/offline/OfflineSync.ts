@@ -108,6 +108,9 @@ export const RETRY_INTERVAL_MS = 15_000;
 export const REPLAY_ANSWER_LIMIT_MS = 30_000;
 export const CACHE_MAX_AGE_MS = 35 * 24 * 3600 * 1000;
 const PROBE_PATH = '/api/v1/auth/providers';
+const PROFILE_PATH = '/api/v1/users/me';
+/** Answers that carry the signed-in user's profile, as the profile read would give it. */
+const SIGN_IN_PATHS = new Set(['/api/v1/auth/login', '/api/v1/auth/register']);
 /** The newest queue key when a direct status change left; older queued statuses of its task are superseded. */
 const QUEUED_BEFORE_FLAG = 'tm.offline.queuedBefore';
 const STORE_FAILURE = 'Cache hors connexion indisponible : ';
@@ -170,6 +173,8 @@ export class OfflineSync implements Interceptor {
   private _lastMicros: number;
   private _user: string | undefined;
   private _binding: { id: string; done: Promise<void> } | undefined;
+  /** The profile of the last sign-in answer, cached once its user owns the box. */
+  private _signedIn: { id: string; profile: Json } | undefined;
   /** The store's queue keys in replay order, kept here so reads need not scan the whole store. */
   private _queued: string[] = [];
   private _pruned = false;
@@ -209,6 +214,7 @@ export class OfflineSync implements Interceptor {
     if (this.state.state.pending > 0 || !this.state.state.online) this._scheduleRetry();
     if (this._binding?.id === userId) return this._binding.done;
     if (this.store.read(OWNER_KEY) === userId) {
+      this._background(this._cacheSignedInProfile(userId));
       if (this.state.state.pending > 0) this._timers.defer(() => this._background(this.flush()));
       return Promise.resolve();
     }
@@ -216,7 +222,10 @@ export class OfflineSync implements Interceptor {
     binding.done = (async () => {
       try {
         await this.clear();
-        if (this._user === userId) await this.store.write(OWNER_KEY, userId);
+        if (this._user === userId) {
+          await this.store.write(OWNER_KEY, userId);
+          await this._cacheSignedInProfile(userId);
+        }
       } finally {
         if (this._binding === binding) this._binding = undefined;
       }
@@ -253,6 +262,7 @@ export class OfflineSync implements Interceptor {
     this._markOnline();
     const request = response.request;
     if (request.flags[REPLAY_FLAG] === true) return response;
+    if (request.method === 'POST' && SIGN_IN_PATHS.has(request.path)) this._noteSignIn(response.data);
     this._supersede(request);
     const data = response.data;
     if (!isCacheable(request) || response.status !== 200) return response;
@@ -325,6 +335,24 @@ export class OfflineSync implements Interceptor {
     if (statusTaskId(request.path) === undefined) return request;
     const newest = this._queueKeys().at(-1) ?? '';
     return { ...request, flags: { ...request.flags, [QUEUED_BEFORE_FLAG]: newest } };
+  }
+
+  private _noteSignIn(data: unknown): void {
+    const user = isJsonObject(data) ? data.user : undefined;
+    this._signedIn =
+      isJsonObject(user) && typeof user.id === 'string' ? { id: user.id, profile: user } : undefined;
+  }
+
+  /**
+   * A first run never reads the profile, so the sign-in answer's copy is what an offline restore at the
+   * next start finds.
+   */
+  private async _cacheSignedInProfile(userId: string): Promise<void> {
+    const signedIn = this._signedIn;
+    if (signedIn?.id !== userId) return;
+    this._signedIn = undefined;
+    const entry = JSON.stringify({ at: localTimestamp(this._now()), data: signedIn.profile });
+    await this.store.write(cacheKey(PROFILE_PATH, {}), entry);
   }
 
   /** A status set directly on the server makes older queued statuses of that task obsolete. */

@@ -449,6 +449,36 @@ describe('owner binding', () => {
   });
 });
 
+describe('the profile of a sign-in answer', () => {
+  const profile = (id: string) => ({ id, email: `${id}@example.com`, name: id, role: 'USER' });
+  async function signIn(path: string, answerFor: string, bindAs: string) {
+    const h = await harness({ user: '' });
+    h.net.on(`POST ${path}`, {
+      status: 200,
+      data: { accessToken: 'a', refreshToken: 'r', user: profile(answerFor) },
+    });
+    await h.client.post(path, { email: `${answerFor}@example.com`, password: 'x' });
+    await h.sync.bindOwner(bindAs);
+    await settle();
+    h.net.down = true;
+    return h.client.get('/api/v1/users/me').then(
+      (r) => r.data,
+      () => undefined,
+    );
+  }
+
+  it.each(['/api/v1/auth/login', '/api/v1/auth/register'])(
+    'is what an offline profile read finds after %s',
+    async (path) => {
+      expect(await signIn(path, 'u1', 'u1')).toEqual(profile('u1'));
+    },
+  );
+
+  it("is not kept for another user's box", async () => {
+    expect(await signIn('/api/v1/auth/login', 'u1', 'u2')).toBeUndefined();
+  });
+});
+
 describe('pruning at construction', () => {
   const stamp = (daysAgo: number) => {
     const d = new Date(T0 - daysAgo * DAY);

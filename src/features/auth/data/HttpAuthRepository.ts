@@ -81,11 +81,8 @@ export class HttpAuthRepository implements AuthRepository {
     } catch (error) {
       if (!isClientFailure(error)) throw error;
       const failure = ApiException.fromHttpError(error);
-      // Only a refusal of the sign-in itself ends it; an unwell server (5xx, 429) is treated like no answer.
-      if (failure.statusCode === 401 || failure.statusCode === 403) {
-        await this.tokens.clear();
-        return undefined;
-      }
+      // Only a refusal of the sign-in itself ends it; an unwell server (5xx, 429) keeps the pair.
+      if (failure.statusCode === 401 || failure.statusCode === 403) await this.tokens.clear();
       throw failure;
     }
     if (res.data === undefined || res.data === null || res.data === '')

@@ -27,7 +27,10 @@ export interface DeletionProof {
 export interface AuthRepository {
   login(email: string, password: string): Promise<UserProfile>;
   register(registration: Registration): Promise<UserProfile>;
-  /** The stored sign-in's user, or none when there is no pair or the server refused it (401, 403). */
+  /**
+   * The stored sign-in's user, or none when no pair is stored. A refusal of the sign-in (401, 403)
+   * clears the pair and fails with it; other failures keep the pair.
+   */
   restoreSession(): Promise<UserProfile | undefined>;
   /** Clears the pair first; a failure of the request is ignored. */
   logout(allDevices: boolean): Promise<void>;

@@ -1,4 +1,4 @@
-import { errorCodeOf } from '../../../core/network/ApiException';
+import { ApiException, errorCodeOf, NETWORK_ERROR } from '../../../core/network/ApiException';
 import { Cubit } from '../../../core/state/Cubit';
 import type { AuthRepository, MfaSetup, MfaStatus, Registration } from '../domain/AuthRepository';
 import { AuthState, AuthStatus } from '../domain/AuthState';
@@ -23,11 +23,26 @@ export interface AuthCubitOptions {
   now?: () => Date;
 }
 
+const SESSION_EXPIRED = 'SESSION_EXPIRED';
+
+/**
+ * What the sign-in screen says after a failed restore: that the stored sign-in was refused, what the
+ * server answered, or that it could not be reached (the stored pair then stays for the next start).
+ */
+function restoreFailureCode(error: unknown): string {
+  if (!(error instanceof ApiException) || error.statusCode === undefined) return NETWORK_ERROR;
+  if (error.statusCode === 401 || error.statusCode === 403) return SESSION_EXPIRED;
+  return error.code;
+}
+
 /** The only holder of the sign-in state; lives for the whole run and is never closed. */
 export class AuthCubit extends Cubit<AuthState> {
   private readonly now: () => Date;
-  /** A sign-out or deletion is under way: refusals it causes are not an expiry. */
+  /** A sign-out is under way: it cleared the pair first, so the refusals that follow are its own. */
   private _endingSession = false;
+  /** A deletion is under way; a refusal meanwhile counts only if the deletion then fails. */
+  private _deleting = false;
+  private _expiredWhileDeleting = false;
 
   constructor(
     private readonly repository: AuthRepository,
@@ -79,9 +94,8 @@ export class AuthCubit extends Cubit<AuthState> {
       this.emit(
         user ? AuthState.fresh(AuthStatus.authenticated, user) : AuthState.fresh(AuthStatus.unauthenticated),
       );
-    } catch {
-      // The stored pair stays, so the next start tries again.
-      this.emit(AuthState.fresh(AuthStatus.unauthenticated, undefined, 'NETWORK_ERROR'));
+    } catch (error) {
+      this.emit(AuthState.fresh(AuthStatus.unauthenticated, undefined, restoreFailureCode(error)));
     }
   }
 
@@ -110,8 +124,12 @@ export class AuthCubit extends Cubit<AuthState> {
    * the user asked for, not an expiry, and must not be reported (or handled) as one.
    */
   sessionExpired(): void {
-    if (this.signedIn && !this._endingSession)
-      this.emit(AuthState.fresh(AuthStatus.unauthenticated, undefined, 'SESSION_EXPIRED'));
+    if (!this.signedIn || this._endingSession) return;
+    if (this._deleting) {
+      this._expiredWhileDeleting = true;
+      return;
+    }
+    this.emit(AuthState.fresh(AuthStatus.unauthenticated, undefined, SESSION_EXPIRED));
   }
 
   async refreshProfile(): Promise<void> {
@@ -171,15 +189,19 @@ export class AuthCubit extends Cubit<AuthState> {
       if (!credential) return 'REAUTHENTICATION_REQUIRED';
       idToken = credential.token;
     }
-    this._endingSession = true;
+    this._deleting = true;
+    this._expiredWhileDeleting = false;
     let result: string | undefined;
     try {
       result = await this._attempt(() => this.repository.deleteAccount({ password, idToken }));
     } finally {
-      this._endingSession = false;
+      this._deleting = false;
     }
     if (result === undefined)
       this.emit(AuthState.fresh(AuthStatus.unauthenticated, undefined, 'ACCOUNT_DELETED'));
+    // The sign-in really ended while the deletion ran, and the account is still there.
+    else if (this._expiredWhileDeleting && this.signedIn)
+      this.emit(AuthState.fresh(AuthStatus.unauthenticated, undefined, SESSION_EXPIRED));
     return result;
   }
 

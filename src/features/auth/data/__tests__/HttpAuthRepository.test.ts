@@ -71,10 +71,10 @@ describe('HttpAuthRepository restore', () => {
     expect((await repo.restoreSession())?.id).toBe('u1');
   });
 
-  it.each([401, 403])('clears the pair on a refusal (%i) and gives none', async (status) => {
+  it.each([401, 403])('clears the pair on a refusal (%i) and fails with it', async (status) => {
     const { client, tokens, repo } = setup();
     client.on('GET', '/api/v1/users/me', { status, data: { code: 'UNAUTHORIZED' } });
-    await expect(repo.restoreSession()).resolves.toBeUndefined();
+    await expect(repo.restoreSession()).rejects.toEqual(new ApiException('UNAUTHORIZED', status));
     expect(tokens.tokens).toBeUndefined();
   });
 

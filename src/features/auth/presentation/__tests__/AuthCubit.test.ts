@@ -89,11 +89,20 @@ describe('AuthCubit restore', () => {
       'unauthenticated',
       'NETWORK_ERROR',
     ],
+    // The server answered: the screen says what it answered, not that it could not be reached.
+    ['a server error', async () => Promise.reject(api('UNAVAILABLE', 503)), 'unauthenticated', 'UNAVAILABLE'],
     [
-      'a server error',
-      async () => Promise.reject(api('UNAVAILABLE', 503)),
+      'a server error without a code',
+      async () => Promise.reject(api('UNKNOWN_ERROR', 500)),
       'unauthenticated',
-      'NETWORK_ERROR',
+      'UNKNOWN_ERROR',
+    ],
+    // A stored sign-in that the server no longer knows (a wiped server, for one) ended.
+    [
+      'a refused sign-in',
+      async () => Promise.reject(api('UNAUTHORIZED', 401)),
+      'unauthenticated',
+      'SESSION_EXPIRED',
     ],
     [
       'an unreadable profile',
@@ -233,6 +242,21 @@ describe('AuthCubit sign-out and expiry', () => {
     expect(t.states.map((s) => s.errorCode)).toEqual([call === 'logout' ? undefined : 'ACCOUNT_DELETED']);
     t.cubit.sessionExpired();
     expect(t.states).toHaveLength(1);
+  });
+
+  it('a real expiry during a deletion that then fails signs out as expired', async () => {
+    const t = await signedIn();
+    const pending = deferred<void>();
+    t.repo.deleteAccount.mockReturnValueOnce(pending.promise);
+    const deleting = t.cubit.deleteAccount('pw');
+    // The refresh was refused while the deletion was on the wire; the deletion then fails with 401.
+    t.cubit.sessionExpired();
+    expect(t.states).toHaveLength(0);
+    pending.reject(api('UNAUTHORIZED', 401));
+    await expect(deleting).resolves.toBe('UNAUTHORIZED');
+    expect(t.states.map((s) => [s.status, s.errorCode])).toEqual([
+      [AuthStatus.unauthenticated, 'SESSION_EXPIRED'],
+    ]);
   });
 
   it('refreshProfile takes the new user and drops the error code; failures are ignored', async () => {
