@@ -47,7 +47,13 @@ export class DeviceVoicePlayer implements VoicePlayer {
     await this._output.stop();
     // A later play started while this one was stopping the previous: it alone goes on.
     if (generation !== this._generation) return;
-    await this._output.play(bytes, mimeType);
+    try {
+      await this._output.play(bytes, mimeType);
+    } catch (error) {
+      // A later play or a stop cut this one short (the web's player rejects it): no failure of its own.
+      if (generation !== this._generation) return;
+      throw error;
+    }
   }
 
   async stop(): Promise<void> {

@@ -51,17 +51,23 @@ export class BrowserAudioCapture implements AudioCapture {
 
   async begin(_fileName: string): Promise<void> {
     if (!this._stream) throw new Error('Micro non disponible');
-    const mimeType = preferredRecordingType();
-    const recorder = new MediaRecorder(this._stream, {
-      ...(mimeType ? { mimeType } : {}),
-      audioBitsPerSecond: 64_000,
-    });
-    this._chunks = [];
-    recorder.ondataavailable = (event) => {
-      if (event.data.size > 0) this._chunks.push(event.data);
-    };
-    recorder.start();
-    this._recorder = recorder;
+    try {
+      const mimeType = preferredRecordingType();
+      const recorder = new MediaRecorder(this._stream, {
+        ...(mimeType ? { mimeType } : {}),
+        audioBitsPerSecond: 64_000,
+      });
+      this._chunks = [];
+      recorder.ondataavailable = (event) => {
+        if (event.data.size > 0) this._chunks.push(event.data);
+      };
+      recorder.start();
+      this._recorder = recorder;
+    } catch (error) {
+      // A recorder that never started must not leave the microphone open.
+      this._release();
+      throw error;
+    }
   }
 
   async finish(): Promise<CapturedFile | undefined> {

@@ -89,6 +89,29 @@ describe('BrowserAudioCapture', () => {
     },
   );
 
+  it.each([
+    ['the recorder cannot be made', 'constructor'],
+    ['the recorder does not start', 'start'],
+  ] as const)('releases the microphone when %s', async (_label, where) => {
+    const broken = class extends StubMediaRecorder {
+      constructor(stream: unknown, options: { mimeType?: string }) {
+        if (where === 'constructor')
+          throw Object.assign(new Error('unsupported'), { name: 'NotSupportedError' });
+        super(stream, options);
+      }
+      override start() {
+        if (where === 'start') throw Object.assign(new Error('busy'), { name: 'InvalidStateError' });
+        super.start();
+      }
+    };
+    globals.MediaRecorder = broken;
+    const capture = new BrowserAudioCapture();
+    expect(await capture.requestPermission()).toBe(true);
+    await expect(capture.begin('commentaire-1.m4a')).rejects.toThrow();
+    expect(track.stop).toHaveBeenCalledTimes(1);
+    expect(await capture.finish()).toBeUndefined();
+  });
+
   it('a refused microphone is false; other failures reach the caller', async () => {
     const capture = new BrowserAudioCapture();
     getUserMedia.mockRejectedValueOnce(Object.assign(new Error('denied'), { name: 'NotAllowedError' }));
