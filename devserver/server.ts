@@ -1,6 +1,4 @@
-import { readFile, stat } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
 import { serve, type ServerType } from '@hono/node-server';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
@@ -14,6 +12,7 @@ import { notificationRoutes } from './routes/notifications';
 import { settingsRoutes } from './routes/settings';
 import { financeRoutes } from './routes/finance';
 import { planningRoutes } from './routes/planning';
+import { staticFiles } from './static';
 import { objectiveRoutes } from './routes/objectives';
 import { reportRoutes } from './routes/reports';
 
@@ -33,21 +32,6 @@ export interface StandIn {
   close(): Promise<void>;
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.map': 'application/json',
-};
-
 export function buildApp(store: Store, staticDir?: string, corsOrigins: string[] = []): Hono<Env> {
   const app = new Hono<Env>();
   if (corsOrigins.length) app.use('/api/*', cors({ origin: corsOrigins }));
@@ -65,26 +49,8 @@ export function buildApp(store: Store, staticDir?: string, corsOrigins: string[]
   devRoutes(app, store);
   app.all('/api/*', (c) => fail(c, 404, 'NOT_FOUND', `No route for ${c.req.method} ${c.req.path}`));
 
-  if (staticDir) {
-    const root = resolve(staticDir);
-    app.get('*', async (c) => {
-      // Resolve inside the build folder only; anything else falls back to the single-page entry.
-      const wanted = normalize(join(root, decodeURIComponent(c.req.path)));
-      const candidates = wanted.startsWith(root + sep)
-        ? [wanted, `${wanted}.html`, join(wanted, 'index.html')]
-        : [];
-      for (const file of [...candidates, join(root, 'index.html')]) {
-        try {
-          if (!(await stat(file)).isFile()) continue;
-          const type = TYPES[extname(file)] ?? 'application/octet-stream';
-          return c.body(await readFile(file), 200, { 'content-type': type });
-        } catch {
-          // try the next one
-        }
-      }
-      return c.text('Not found', 404);
-    });
-  }
+  // The exported web build, compressed and cached as a production host would serve it.
+  if (staticDir) app.get('*', staticFiles(staticDir));
   return app;
 }
 
