@@ -1,6 +1,7 @@
 // What weighs in the Android bundle: exports the Hermes bytecode bundle (the size that ships) and the
 // same bundle as plain JavaScript with a source map, then shares the JavaScript's bytes out per package
 // (and per folder of src/). Run: node scripts/bundleReport.mjs [--platform web] [--top N] [--json FILE]
+// [--from DIR] [--only REGEX]
 import { Buffer } from 'node:buffer';
 import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -13,6 +14,10 @@ const { values } = parseArgs({
     platform: { type: 'string', default: 'android' },
     top: { type: 'string', default: '40' },
     json: { type: 'string' },
+    // An export made with --source-maps (and --no-bytecode for Android), instead of a fresh one.
+    from: { type: 'string' },
+    // Only the bundle files whose names match, e.g. "^(entry|__common)" for what the web loads first.
+    only: { type: 'string' },
   },
 });
 const platform = values.platform;
@@ -92,7 +97,8 @@ function attribute(code, map) {
 
 async function bundleIn(dir, ext) {
   const jsDir = join(dir, '_expo/static/js', platform);
-  const files = (await readdir(jsDir)).filter((f) => f.endsWith(ext));
+  const only = values.only ? new RegExp(values.only) : undefined;
+  const files = (await readdir(jsDir)).filter((f) => f.endsWith(ext) && (!only || only.test(f)));
   return files.map((f) => join(jsDir, f));
 }
 
@@ -105,14 +111,15 @@ try {
       stdio: ['ignore', 'ignore', 'inherit'],
     });
   let shipped = 0;
-  if (platform === 'android') {
+  const jsExport = values.from ?? join(work, 'js');
+  if (platform === 'android' && !values.from) {
     await exportTo(join(work, 'hbc'), []);
     for (const f of await bundleIn(join(work, 'hbc'), '.hbc')) shipped += (await stat(f)).size;
   }
-  await exportTo(join(work, 'js'), ['--no-bytecode', '--source-maps']);
+  if (!values.from) await exportTo(jsExport, ['--no-bytecode', '--source-maps']);
   const totals = new Map();
   let jsBytes = 0;
-  for (const file of await bundleIn(join(work, 'js'), '.js')) {
+  for (const file of await bundleIn(jsExport, '.js')) {
     const code = await readFile(file, 'utf8');
     jsBytes += Buffer.byteLength(code);
     const map = JSON.parse(await readFile(`${file}.map`, 'utf8'));

@@ -1,12 +1,12 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { type ComponentProps, type ReactNode, useState } from 'react';
+import { AppIcon, type IconName } from '@/core/ui/icons/AppIcon';
+import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { tmFont, useTmTokens } from '@/core/theme';
 import { AppLogo } from '@/core/ui/AppLogo';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type { IconName };
 
 /** The three layouts of the shell, by window width in logical pixels. */
 export type LayoutSize = 'compact' | 'medium' | 'expanded';
@@ -106,7 +106,7 @@ function CompactShell({ destinations, selectedIndex, onSelect, body, onAdd, addL
               onPress={onAdd}
               style={[styles.fab, { backgroundColor: tokens.brand }]}
             >
-              <MaterialCommunityIcons name="plus" size={26} color={tokens.onBrand} />
+              <AppIcon name="plus" size={26} color={tokens.onBrand} />
             </Pressable>
           </Tooltip>
         </View>
@@ -139,11 +139,7 @@ function BottomItem({
       style={styles.bottomItem}
     >
       <View style={[styles.pill, selected && { backgroundColor: tokens.brandSoft }]}>
-        <MaterialCommunityIcons
-          name={selected ? destination.selectedIcon : destination.icon}
-          size={20}
-          color={colour}
-        />
+        <AppIcon name={selected ? destination.selectedIcon : destination.icon} size={20} color={colour} />
       </View>
       <Text numberOfLines={1} style={[styles.bottomLabel, tmFont('Inter', 600), { color: colour }]}>
         {destination.label}
@@ -231,7 +227,7 @@ function SideItem({
       onHoverOut={() => setHovered(false)}
       style={[wide ? styles.sideItemWide : styles.sideItemRail, { backgroundColor: bg }]}
     >
-      <MaterialCommunityIcons name={icon} size={20} color={fg} />
+      <AppIcon name={icon} size={20} color={fg} />
       {wide ? (
         <Text numberOfLines={1} style={[styles.sideLabelWide, tmFont('Inter', 600), { color: fg }]}>
           {destination.longLabel}

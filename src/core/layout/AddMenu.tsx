@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcon } from '@/core/ui/icons/AppIcon';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Modal, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -54,7 +54,7 @@ export function AddMenu({
               onPress={() => onAnswer(e.choice)}
               style={styles.entry}
             >
-              <MaterialCommunityIcons name={e.icon} size={24} color={tokens.ink} />
+              <AppIcon name={e.icon} size={24} color={tokens.ink} />
               <Text variant="bodyLarge" style={{ color: tokens.ink }}>
                 {e.text}
               </Text>

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcon } from '@/core/ui/icons/AppIcon';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTexts } from '@/core/l10n/AppLocalizations';
@@ -23,7 +23,7 @@ export function OfflineBanner({ sync }: { sync: { readonly state: SyncStateHolde
       accessibilityRole="alert"
       style={[styles.strip, { backgroundColor: tokens.warnSoft, paddingTop: insets.top + 8 }]}
     >
-      <MaterialCommunityIcons name={online ? 'sync' : 'cloud-off-outline'} size={18} color={tokens.warn} />
+      <AppIcon name={online ? 'sync' : 'cloud-off-outline'} size={18} color={tokens.warn} />
       <Text style={[styles.text, { color: tokens.ink }]}>
         {online ? texts.pendingChanges(pending) : texts.offlineBanner}
       </Text>

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcon } from '@/core/ui/icons/AppIcon';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTexts } from '@/core/l10n/AppLocalizations';
 import { useTmTokens } from '@/core/theme/AppTheme';
@@ -10,7 +10,7 @@ export function PendingSyncTag() {
   const texts = useTexts();
   return (
     <View style={styles.row}>
-      <MaterialCommunityIcons name="cloud-upload-outline" size={14} color={tokens.warn} />
+      <AppIcon name="cloud-upload-outline" size={14} color={tokens.warn} />
       <Text testID="pending-sync" style={[styles.text, { color: tokens.warn }]}>
         {texts.waitingToSync}
       </Text>

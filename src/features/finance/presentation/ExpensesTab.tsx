@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcon } from '@/core/ui/icons/AppIcon';
 import { useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, ProgressBar } from 'react-native-paper';
@@ -408,7 +408,7 @@ function FilterCard({ state }: { state: ExpensesState }) {
       <TmText style={[shared.small, { color: tokens.muted }]}>{label}</TmText>
       <View style={shared.row}>
         <TmText style={shared.grow}>{dateText(value)}</TmText>
-        <MaterialCommunityIcons name="calendar" size={18} color={tokens.muted} />
+        <AppIcon name="calendar" size={18} color={tokens.muted} />
       </View>
     </Pressable>
   );
