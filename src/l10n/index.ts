@@ -1,6 +1,7 @@
 import { accountTexts } from './account';
 import { adminTexts } from './admin';
 import { addOperationTexts } from './addOperation';
+import { dayTexts } from './day';
 import { financesTexts } from './finances';
 import { foundationTexts } from './foundation';
 import { notificationTexts } from './notifications';
@@ -22,6 +23,7 @@ const areas = {
   account: accountTexts,
   admin: adminTexts,
   addOperation: addOperationTexts,
+  day: dayTexts,
   finances: financesTexts,
   foundation: foundationTexts,
   notifications: notificationTexts,

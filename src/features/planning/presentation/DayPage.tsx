@@ -1,10 +1,43 @@
-import { PlaceholderPage } from '@/core/layout/PlaceholderPage';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useRef } from 'react';
+import { taskRoute } from '@/core/routing/routes';
+import { useOptionalFinanceChanges } from '@/features/finance/domain/FinanceChangesContext';
+import { usePlanningRepository } from '../domain/PlanningRepositoryContext';
+import { DayScreen } from './DayScreen';
 
 export interface DayPageProps {
   /** Opens the add-task dialog at once. */
   addTask: boolean;
 }
 
-export function DayPage(_props: DayPageProps) {
-  return <PlaceholderPage title={(t) => t.navDayLong} testID="day-page" />;
+/** The screen of "/journee", over the root's services. */
+export function DayPage({ addTask }: DayPageProps) {
+  const router = useRouter();
+  // A task screen was opened from here: its promise ends when the day is shown again.
+  const leaving = useRef<(() => void) | undefined>(undefined);
+  useFocusEffect(
+    useCallback(() => {
+      const done = leaving.current;
+      leaving.current = undefined;
+      done?.();
+    }, []),
+  );
+  const openTask = useCallback(
+    (taskId: string) =>
+      new Promise<void>((resolve) => {
+        leaving.current = resolve;
+        router.push(taskRoute(taskId) as never);
+      }),
+    [router],
+  );
+  const clearAddTask = useCallback(() => router.setParams({ ajouter: undefined } as never), [router]);
+  return (
+    <DayScreen
+      repository={usePlanningRepository()}
+      financeChanges={useOptionalFinanceChanges()}
+      addTask={addTask}
+      clearAddTask={clearAddTask}
+      openTask={openTask}
+    />
+  );
 }

@@ -1,0 +1,427 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type AccessibilityActionEvent,
+  type LayoutChangeEvent,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { ProgressBar, Tooltip } from 'react-native-paper';
+import { type AppLocalizations, useTexts } from '@/core/l10n/AppLocalizations';
+import { PendingSyncTag } from '@/core/offline/PendingSyncTag';
+import { useTmTokens } from '@/core/theme/AppTheme';
+import { tmFont } from '@/core/theme/fonts';
+import { DashedBorderPainter, TmBar, TmButton, TmCard, TmCardHead, TmCheck, TmChip } from '@/core/ui';
+import type { PlanTask } from '../../domain/values';
+import type { DayState } from '../DayCubit';
+import { useDayCubit } from '../DayCubitContext';
+import { priorityLabel, taskSubtitle } from './dayFormat';
+
+const TILE_GAP = 8;
+
+export interface TasksCardProps {
+  state: DayState;
+  compact: boolean;
+  onOpen: (task: PlanTask) => void;
+  onAddWithDialog: () => void;
+}
+
+/** The day's tasks: completion, the ordered list, quick add. */
+export function TasksCard({ state, compact, onOpen, onAddWithDialog }: TasksCardProps) {
+  const cubit = useDayCubit();
+  const texts = useTexts();
+  const tokens = useTmTokens();
+  const [title, setTitle] = useState('');
+  const tasks = state.plan?.tasks ?? [];
+  const closed = state.isClosed;
+  const plan = state.plan;
+
+  const add = () => {
+    const trimmed = title.trim();
+    if (!trimmed) {
+      onAddWithDialog();
+      return;
+    }
+    setTitle('');
+    void cubit.addTask(trimmed);
+  };
+
+  const percent = plan?.completionPercentage;
+  const value =
+    plan === undefined || percent === undefined
+      ? '—'
+      : `${new Intl.NumberFormat(texts.localeName, { maximumFractionDigits: 0 }).format(Math.round(percent))} % · ${plan.doneCount} / ${plan.countableCount}`;
+
+  const hint =
+    !closed && tasks.length >= 2 && !compact ? (
+      <View testID="drag-hint" style={styles.hint}>
+        <Text numberOfLines={1} style={[styles.small, { color: tokens.muted }]}>
+          {texts.dayDragHintBefore}
+          <MaterialCommunityIcons name="drag-vertical" size={13} color={tokens.muted} />
+          {texts.dayDragHintAfter}
+        </Text>
+      </View>
+    ) : undefined;
+
+  return (
+    <TmCard testID="tasks-card" gap={12}>
+      <TmCardHead title={`${texts.dayTasks}${tasks.length})`} trailing={hint} />
+      <View testID="completion-card" style={styles.completion}>
+        <View style={styles.row}>
+          <Text style={[styles.label, { color: tokens.ink }]}>{texts.dayCompletion}</Text>
+          <Text testID="completion-value" style={[styles.value, { color: tokens.brand }]}>
+            {value}
+          </Text>
+        </View>
+        <TmBar value={(percent ?? 0) / 100} kind="ok" />
+      </View>
+      {state.loading && <ProgressBar indeterminate color={tokens.brand} style={styles.progress} />}
+      {!state.loading && tasks.length === 0 && (
+        <Text testID="empty-day" style={[styles.empty, { color: tokens.muted }]}>
+          {texts.dayEmpty}
+        </Text>
+      )}
+      {tasks.length > 0 && (
+        <TaskList
+          tasks={tasks}
+          readOnly={closed}
+          onToggle={cubit.toggleDone}
+          onOpen={onOpen}
+          onMove={cubit.moveTask}
+        />
+      )}
+      {closed ? (
+        <TmChip testID="closed-badge" label={texts.dayClosedBadge} kind="low" />
+      ) : (
+        <View style={styles.quickAdd}>
+          <TextInput
+            testID="quick-add-field"
+            value={title}
+            onChangeText={setTitle}
+            placeholder={texts.dayQuickAddHint}
+            placeholderTextColor={tokens.muted}
+            accessibilityLabel={texts.dayQuickAddHint}
+            editable={!state.busy}
+            returnKeyType="done"
+            onSubmitEditing={add}
+            maxLength={120}
+            style={[
+              styles.input,
+              { color: tokens.ink, borderColor: tokens.line, backgroundColor: tokens.surface },
+              state.busy && styles.disabled,
+            ]}
+          />
+          <TmButton
+            testID="add-task-button"
+            label={compact ? '' : texts.dayAdd}
+            icon="plus"
+            onPressed={state.busy || state.loading ? undefined : add}
+          />
+        </View>
+      )}
+    </TmCard>
+  );
+}
+
+interface TaskListProps {
+  tasks: readonly PlanTask[];
+  readOnly: boolean;
+  onToggle: (task: PlanTask) => void;
+  onOpen: (task: PlanTask) => void;
+  onMove: (from: number, to: number) => void;
+}
+
+/**
+ * The list lays every tile out (the page scrolls); a drag moves one tile by the pointer and, on release,
+ * counts the neighbours whose middle it passed.
+ */
+function TaskList({ tasks, readOnly, onToggle, onOpen, onMove }: TaskListProps) {
+  const heights = useRef<number[]>([]);
+  const [drag, setDrag] = useState<{ index: number; dy: number } | undefined>();
+
+  const target = useCallback(
+    (index: number, dy: number) => {
+      let to = index;
+      let passed = 0;
+      const h = heights.current;
+      if (dy > 0) {
+        for (let j = index + 1; j < tasks.length; j++) {
+          const size = (h[j] ?? 0) + TILE_GAP;
+          if (dy < passed + size / 2) break;
+          passed += size;
+          to = j;
+        }
+      } else {
+        for (let j = index - 1; j >= 0; j--) {
+          const size = (h[j] ?? 0) + TILE_GAP;
+          if (-dy < passed + size / 2) break;
+          passed += size;
+          to = j;
+        }
+      }
+      return to;
+    },
+    [tasks.length],
+  );
+
+  const dragTo = useCallback((index: number, dy: number | undefined) => setDrag({ index, dy: dy ?? 0 }), []);
+  const drop = useCallback(
+    (index: number, dy: number) => {
+      setDrag(undefined);
+      const to = target(index, dy);
+      if (to !== index) onMove(index, to);
+    },
+    [target, onMove],
+  );
+  const cancel = useCallback(() => setDrag(undefined), []);
+  const measure = useCallback((index: number, height: number) => {
+    heights.current[index] = height;
+  }, []);
+
+  return (
+    <View testID="task-list">
+      {tasks.map((task, index) => (
+        <TaskTile
+          key={task.id}
+          task={task}
+          index={index}
+          count={tasks.length}
+          readOnly={readOnly}
+          onToggle={onToggle}
+          onOpen={onOpen}
+          onMove={onMove}
+          onDrag={dragTo}
+          onDrop={drop}
+          onCancel={cancel}
+          onMeasure={measure}
+          offset={drag?.index === index ? drag.dy : undefined}
+        />
+      ))}
+    </View>
+  );
+}
+
+export interface TaskTileProps {
+  task: PlanTask;
+  index: number;
+  count: number;
+  readOnly: boolean;
+  onToggle: (task: PlanTask) => void;
+  onOpen: (task: PlanTask) => void;
+  onMove: (from: number, to: number) => void;
+  onDrag: (index: number, dy: number | undefined) => void;
+  onDrop: (index: number, dy: number) => void;
+  onCancel: () => void;
+  onMeasure: (index: number, height: number) => void;
+  /** The drag's vertical offset while this tile is dragged. */
+  offset?: number;
+}
+
+function checkState(task: PlanTask) {
+  return task.status === 'done'
+    ? 'done'
+    : task.status === 'skipped'
+      ? 'skipped'
+      : task.status === 'inProgress'
+        ? 'doing'
+        : 'todo';
+}
+
+/** One task: handle, status control, texts, priority. Drawn again only when its own inputs change. */
+export const TaskTile = memo(function TaskTile(props: TaskTileProps) {
+  const { task, index, count, readOnly, onToggle, onOpen, onMeasure, offset } = props;
+  const texts = useTexts();
+  const tokens = useTmTokens();
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+
+  const done = task.status === 'done';
+  const skipped = task.status === 'skipped';
+  const doing = task.status === 'inProgress';
+  const subtitle = taskSubtitle(task, texts);
+
+  const onLayout = (e: LayoutChangeEvent) => onMeasure(index, e.nativeEvent.layout.height);
+
+  return (
+    <View
+      testID={`task-${task.id}`}
+      onLayout={onLayout}
+      style={[
+        styles.tile,
+        {
+          backgroundColor: skipped ? tokens.surfaceAlt : tokens.surface,
+          borderColor: doing ? tokens.brand : skipped ? 'transparent' : tokens.line,
+          borderWidth: doing ? 2 : 1,
+          padding: doing ? 9 : 10,
+        },
+        offset !== undefined && { transform: [{ translateY: offset }], zIndex: 2, elevation: 4 },
+      ]}
+    >
+      {readOnly ? (
+        <View style={styles.blank} />
+      ) : (
+        <DragHandle
+          taskId={task.id}
+          index={index}
+          count={count}
+          texts={texts}
+          color={tokens.muted}
+          latest={latest}
+        />
+      )}
+      <TmCheck
+        testID={`toggle-${task.id}`}
+        state={checkState(task)}
+        tooltip={readOnly ? undefined : done || skipped ? texts.dayMarkTodo : texts.dayMarkDone}
+        onTap={readOnly ? undefined : () => onToggle(task)}
+      />
+      <Pressable
+        testID={`open-${task.id}`}
+        onPress={() => onOpen(task)}
+        accessibilityRole="button"
+        accessibilityLabel={subtitle ? `${task.title}, ${subtitle}` : task.title}
+        style={styles.texts}
+      >
+        <Text
+          numberOfLines={2}
+          style={[
+            styles.title,
+            { color: done || skipped ? tokens.muted : tokens.ink },
+            done && styles.struck,
+          ]}
+        >
+          {task.title}
+        </Text>
+        {subtitle !== undefined && (
+          <Text
+            testID={`subtitle-${task.id}`}
+            style={[
+              styles.small,
+              doing ? { color: tokens.brand, ...tmFont('Inter', 700) } : { color: tokens.muted },
+            ]}
+          >
+            {subtitle}
+          </Text>
+        )}
+        {task.pendingSync && <PendingSyncTag />}
+      </Pressable>
+      {!skipped && (
+        <View style={styles.chip}>
+          <TmChip
+            label={priorityLabel(task.priority, texts).toLocaleUpperCase(texts.localeName)}
+            kind={task.priority === 'high' ? 'high' : task.priority === 'low' ? 'low' : 'med'}
+          />
+        </View>
+      )}
+      {skipped && <DashedBorderPainter color={tokens.line} radius={14} />}
+    </View>
+  );
+});
+
+interface DragHandleProps {
+  taskId: string;
+  index: number;
+  count: number;
+  texts: AppLocalizations;
+  color: string;
+  latest: { current: TaskTileProps };
+}
+
+/**
+ * Starts a drag at once under a finger or mouse. Screen readers get "move up/down" actions and a
+ * keyboard moves the task with the arrow keys, since a drag alone shuts both out.
+ */
+function DragHandle({ taskId, index, count, texts, color, latest }: DragHandleProps) {
+  const [responder] = useState(() =>
+    PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderGrant: () => latest.current.onDrag(latest.current.index, undefined),
+      onPanResponderMove: (_e, g) => latest.current.onDrag(latest.current.index, g.dy),
+      onPanResponderRelease: (_e, g) => latest.current.onDrop(latest.current.index, g.dy),
+      onPanResponderTerminate: () => latest.current.onCancel(),
+    }),
+  );
+
+  const move = (to: number) => {
+    if (to >= 0 && to < latest.current.count) latest.current.onMove(latest.current.index, to);
+  };
+  const onAction = (e: AccessibilityActionEvent) => {
+    if (e.nativeEvent.actionName === 'moveUp') move(index - 1);
+    if (e.nativeEvent.actionName === 'moveDown') move(index + 1);
+  };
+  const onKeyDown = (e: { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void }) => {
+    const key = e.key ?? e.nativeEvent?.key;
+    if (key === 'ArrowUp') move(index - 1);
+    else if (key === 'ArrowDown') move(index + 1);
+    else return;
+    e.preventDefault?.();
+  };
+  const actions = [
+    ...(index > 0 ? [{ name: 'moveUp', label: texts.dayMoveUp }] : []),
+    ...(index < count - 1 ? [{ name: 'moveDown', label: texts.dayMoveDown }] : []),
+  ];
+  // The web build passes key events of a focused element on; the types do not know them.
+  const keyProps = { onKeyDown } as object;
+  return (
+    <Tooltip title={texts.dayDragHandle}>
+      <View
+        testID={`drag-${taskId}`}
+        focusable
+        accessible
+        accessibilityRole="adjustable"
+        accessibilityLabel={texts.dayDragHandle}
+        accessibilityActions={actions}
+        onAccessibilityAction={onAction}
+        style={styles.handle}
+        {...keyProps}
+        {...responder.panHandlers}
+      >
+        <MaterialCommunityIcons name="drag-vertical" size={22} color={color} />
+      </View>
+    </Tooltip>
+  );
+}
+
+const styles = StyleSheet.create({
+  small: { ...tmFont('Inter', 400), fontSize: 12, lineHeight: 12 * 1.45 },
+  hint: { flexShrink: 1 },
+  completion: { gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  label: { ...tmFont('Inter', 600), fontSize: 13 },
+  value: { ...tmFont('Inter', 700), fontSize: 13 },
+  progress: { height: 2 },
+  empty: { ...tmFont('Inter', 400), fontSize: 13, textAlign: 'center', paddingVertical: 18 },
+  quickAdd: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  input: {
+    ...tmFont('Inter', 400),
+    flex: 1,
+    minWidth: 0,
+    height: 44,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    fontSize: 14,
+  },
+  disabled: { opacity: 0.5 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 14,
+    marginBottom: TILE_GAP,
+    gap: 6,
+  },
+  blank: { width: 8 },
+  handle: { width: 28, height: 44, alignItems: 'center', justifyContent: 'center', cursor: 'grab' } as object,
+  texts: { flex: 1, minWidth: 0, gap: 2, paddingVertical: 4 },
+  title: { ...tmFont('Inter', 700), fontSize: 14 },
+  struck: { textDecorationLine: 'line-through' },
+  chip: { marginLeft: 12 - 6 },
+});

@@ -1,0 +1,238 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { planningData } from '../../devserver/routes/planning';
+import {
+  byTestId,
+  field,
+  openAt,
+  openSession,
+  screenshot,
+  type Session,
+  shown,
+  signedInAs,
+  WAIT,
+} from './harness';
+
+// Friday 26 December 2025, mid-morning: the arrows cross a Sunday and a year end from here.
+const NOW = new Date(2025, 11, 26, 10, 0);
+
+describe('day screen in Chromium against the stand-in', () => {
+  let session: Session;
+  before(async () => {
+    session = await openSession({ now: () => NOW.getTime() });
+  });
+  after(() => session.close());
+
+  const url = (path = '/') => `${session.standIn.url}${path}`;
+  const tasksOf = (email: string, date: string) => {
+    const user = session.standIn.store.userByEmail(email)!;
+    const data = planningData(session.standIn.store, user.id);
+    const plan = data.plans.get(date);
+    return plan ? plan.taskIds.map((id) => data.tasks.get(id)!) : [];
+  };
+  const titles = async (page: Page) =>
+    page
+      .locator('[data-testid^="task-"]:not([data-testid^="task-list"])')
+      .evaluateAll((nodes) => nodes.map((n) => (n.getAttribute('data-testid') ?? '').slice('task-'.length)));
+
+  async function dayAt(email: string, width = 1280, path = '/journee') {
+    const w = await signedInAs(session, email, width);
+    await w.page.clock.setFixedTime(NOW);
+    await openAt(w.page, url(path));
+    await shown(w.page, 'tasks-card');
+    return w;
+  }
+
+  async function quickAdd(page: Page, title: string) {
+    await field(page, 'quick-add-field').fill(title);
+    await byTestId(page, 'add-task-button').click();
+  }
+
+  test('"?ajouter=1" opens the dialog once; a blank quick add opens it too', async () => {
+    const email = 'day-dialog@example.com';
+    const { page } = await dayAt(email, 1280, '/journee?ajouter=1');
+    await shown(page, 'add-task-dialog');
+    await page.waitForURL((u) => u.pathname === '/journee' && !u.search.includes('ajouter'), WAIT);
+    await field(page, 'task-title-field').fill('  Write the report  ');
+    await field(page, 'task-estimate-field').fill('45');
+    await byTestId(page, 'seg-TaskPriority.high').click();
+    await byTestId(page, 'task-save-button').click();
+    await byTestId(page, 'add-task-dialog').waitFor({ state: 'detached', ...WAIT });
+    await page.getByText('Write the report').waitFor(WAIT);
+    const [saved] = tasksOf(email, '2025-12-26');
+    assert.deepEqual(
+      [saved?.title, saved?.priority, saved?.estimatedMinutes],
+      ['Write the report', 'HIGH', 45],
+    );
+    await page.waitForTimeout(500);
+    assert.equal(await byTestId(page, 'add-task-dialog').count(), 0);
+
+    await quickAdd(page, '   ');
+    await shown(page, 'add-task-dialog');
+    await byTestId(page, 'task-cancel-button').click();
+    await byTestId(page, 'add-task-dialog').waitFor({ state: 'detached', ...WAIT });
+    assert.equal(tasksOf(email, '2025-12-26').length, 1);
+  });
+
+  test('the arrows cross a Sunday into the next week and 31 December into the next year', async () => {
+    const { page } = await dayAt('day-arrows@example.com');
+    const label = () => byTestId(page, 'date-label').innerText();
+    assert.equal(await label(), 'Fri 26 December');
+    assert.equal(await byTestId(page, 'today-button').count(), 0);
+    await byTestId(page, 'date-next').click();
+    await byTestId(page, 'date-next').click();
+    assert.equal(await label(), 'Sun 28 December');
+    assert.equal(await byTestId(page, 'week-day-6').getAttribute('aria-selected'), 'true');
+    await byTestId(page, 'date-next').click();
+    assert.equal(await label(), 'Mon 29 December');
+    assert.equal(await byTestId(page, 'week-day-0').getAttribute('aria-selected'), 'true');
+    for (let i = 0; i < 3; i++) await byTestId(page, 'date-next').click();
+    assert.equal(await label(), 'Thu 1 January');
+    await byTestId(page, 'date-previous').click();
+    assert.equal(await label(), 'Wed 31 December');
+    await byTestId(page, 'today-button').click();
+    assert.equal(await label(), 'Fri 26 December');
+  });
+
+  test('a reorder is kept after a reload; closing moves the unfinished tasks to the next day; reopening', async () => {
+    const email = 'day-order@example.com';
+    const { page } = await dayAt(email);
+    for (const title of ['First', 'Second', 'Third']) {
+      await quickAdd(page, title);
+      await page.getByText(title).waitFor(WAIT);
+    }
+    const ids = tasksOf(email, '2025-12-26').map((t) => t.id);
+    assert.deepEqual(await titles(page), ids);
+    // The handle moves its task with the arrow keys.
+    await byTestId(page, `drag-${ids[0]}`).focus();
+    await page.keyboard.press('ArrowDown');
+    await page.waitForFunction(
+      (first) =>
+        document
+          .querySelector('[data-testid^="task-"]:not([data-testid="task-list"])')
+          ?.getAttribute('data-testid') !== `task-${first}`,
+      ids[0],
+      WAIT,
+    );
+    await page.waitForTimeout(300);
+    assert.deepEqual(
+      tasksOf(email, '2025-12-26').map((t) => t.title),
+      ['Second', 'First', 'Third'],
+    );
+    await page.reload();
+    await page.getByText('Third').waitFor(WAIT);
+    assert.deepEqual(await titles(page), [ids[1], ids[0], ids[2]]);
+
+    await byTestId(page, `toggle-${ids[1]}`).click();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="completion-value"]')?.textContent?.startsWith('33'),
+      undefined,
+      WAIT,
+    );
+    await field(page, 'evening-note-field').fill('  Good start  ');
+    await screenshot(page, 'day-1280-light-open');
+    await byTestId(page, 'close-day-button').click();
+    await shown(page, 'reopen-button');
+    assert.equal(await byTestId(page, 'plan-status-line').innerText(), 'Daily plan · closed');
+    await shown(page, 'closed-badge');
+    assert.equal(await byTestId(page, 'evening-note-text').innerText(), 'Good start');
+    assert.match(await page.getByText('Skipped · moved to tomorrow').first().innerText(), /Skipped/);
+    await screenshot(page, 'day-1280-light-closed');
+
+    await byTestId(page, 'date-next').click();
+    await page.getByText('Third').waitFor(WAIT);
+    assert.deepEqual(
+      tasksOf(email, '2025-12-27').map((t) => [t.title, t.status]),
+      [
+        ['First', 'PENDING'],
+        ['Third', 'PENDING'],
+      ],
+    );
+    await byTestId(page, 'date-previous').click();
+    await byTestId(page, 'reopen-button').click();
+    await shown(page, 'close-day-button');
+    assert.equal(await byTestId(page, 'plan-status-line').innerText(), 'Daily plan · open');
+  });
+
+  test('the drag hint follows 600 and the side panel 838 of inner width', async () => {
+    const email = 'day-widths@example.com';
+    const w = await dayAt(email, 1280);
+    const { page } = w;
+    await quickAdd(page, 'One');
+    await page.getByText('One').waitFor(WAIT);
+    await quickAdd(page, 'Two');
+    await page.getByText('Two').waitFor(WAIT);
+    for (const [width, hint] of [
+      [599, 0],
+      [600, 1],
+    ] as const) {
+      await page.setViewportSize({ width, height: 900 });
+      await page.waitForTimeout(300);
+      assert.equal(await byTestId(page, 'drag-hint').count(), hint, `hint at ${width}`);
+    }
+    // The body's width sets the columns; find the window width where it reaches 838.
+    const inner = async () => Math.round((await byTestId(page, 'day-body').boundingBox())!.width);
+    const at = async (width: number) => {
+      await page.setViewportSize({ width, height: 900 });
+      await page.waitForTimeout(150);
+      return inner();
+    };
+    // the widest window whose body is still under 838
+    let [low, high] = [700, 1600];
+    while (high - low > 1) {
+      const mid = Math.floor((low + high) / 2);
+      if ((await at(mid)) < 838) low = mid;
+      else high = mid;
+    }
+    const width = low;
+    await at(width);
+    assert.equal(await byTestId(page, 'day-side-panel').count(), 0);
+    assert.ok((await at(width + 1)) >= 838);
+    await shown(page, 'day-side-panel');
+    await at(width);
+    assert.equal(await byTestId(page, 'day-side-panel').count(), 0);
+  });
+
+  test('a task added offline is marked pending and reaches the server once', async () => {
+    const email = 'day-offline@example.com';
+    const w = await dayAt(email);
+    const { page, context } = w;
+    await quickAdd(page, 'Online');
+    await page.getByText('Online').waitFor(WAIT);
+    await context.setOffline(true);
+    await quickAdd(page, 'Offline');
+    await page.getByText('Offline').waitFor(WAIT);
+    await shown(page, 'pending-sync');
+    assert.equal(tasksOf(email, '2025-12-26').length, 1);
+    await context.setOffline(false);
+    await page.waitForFunction(() => !document.querySelector('[data-testid="pending-sync"]'), undefined, {
+      timeout: 40_000,
+    });
+    assert.deepEqual(
+      tasksOf(email, '2025-12-26').map((t) => t.title),
+      ['Online', 'Offline'],
+    );
+  });
+
+  for (const scheme of ['light', 'dark'] as const)
+    for (const width of [360, 1280])
+      test(`looks right at ${width} in ${scheme}`, async () => {
+        const email = `day-look-${scheme}-${width}@example.com`;
+        const w = await signedInAs(session, email, width);
+        await w.page.emulateMedia({ colorScheme: scheme });
+        await w.page.clock.setFixedTime(NOW);
+        await openAt(w.page, url('/journee'));
+        await shown(w.page, 'tasks-card');
+        for (const title of ['Plan the week', 'Call the bank about the loan', 'Groceries']) {
+          await quickAdd(w.page, title);
+          await w.page.getByText(title).waitFor(WAIT);
+        }
+        await screenshot(w.page, `day-${width}-${scheme}`);
+        // A day without a plan is answered 404, which the browser logs.
+        assert.deepEqual(
+          w.consoleErrors.filter((e) => !e.includes('status of 404')),
+          [],
+        );
+      });
+});
