@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { ProgressBar, Tooltip } from 'react-native-paper';
 import { type AppLocalizations, useTexts } from '@/core/l10n/AppLocalizations';
+import { formatNumber } from '@/core/l10n/numbers';
 import { PendingSyncTag } from '@/core/offline/PendingSyncTag';
 import { useTmTokens } from '@/core/theme/AppTheme';
 import { tmFont } from '@/core/theme/fonts';
@@ -54,7 +55,7 @@ export function TasksCard({ state, compact, onOpen, onAddWithDialog }: TasksCard
   const value =
     plan === undefined || percent === undefined
       ? '—'
-      : `${new Intl.NumberFormat(texts.localeName, { maximumFractionDigits: 0 }).format(Math.round(percent))} % · ${plan.doneCount} / ${plan.countableCount}`;
+      : `${formatNumber(Math.round(percent), texts.localeName, { maximumFractionDigits: 0 })} % · ${plan.doneCount} / ${plan.countableCount}`;
 
   const hint =
     !closed && tasks.length >= 2 && !compact ? (
