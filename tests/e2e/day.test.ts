@@ -229,10 +229,6 @@ describe('day screen in Chromium against the stand-in', () => {
           await w.page.getByText(title).waitFor(WAIT);
         }
         await screenshot(w.page, `day-${width}-${scheme}`);
-        // A day without a plan is answered 404, which the browser logs.
-        assert.deepEqual(
-          w.consoleErrors.filter((e) => !e.includes('status of 404')),
-          [],
-        );
+        assert.deepEqual(w.consoleErrors, []);
       });
 });

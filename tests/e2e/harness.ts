@@ -66,7 +66,11 @@ export async function watchedPage(
   const consoleErrors: string[] = [];
   const foreignRequests: string[] = [];
   page.on('console', (msg) => {
-    if (msg.type() === 'error') consoleErrors.push(msg.text());
+    if (msg.type() !== 'error') return;
+    // A day without a plan is answered 404 by the API, which the browser logs as a failed load.
+    const failedUrl = msg.text().startsWith('Failed to load resource') ? msg.location().url : '';
+    if (failedUrl.includes('/api/v1/plans/daily?')) return;
+    consoleErrors.push(msg.text());
   });
   page.on('pageerror', (err) => consoleErrors.push(String(err)));
   page.on('request', (req) => {
