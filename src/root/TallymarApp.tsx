@@ -9,6 +9,7 @@ import { useCubit } from '@/core/state/useCubit';
 import { AppFontsGate } from '@/core/theme/AppFontsGate';
 import { useThemeForMode } from '@/core/theme/AppTheme';
 import { useAnimatedTheme } from '@/core/theme/themeAnimation';
+import { useSnackBarWrapperStyle } from '@/core/ui/snackBarFrame';
 import { OperationNoticeHost } from '@/features/finance/presentation/addOperation/useOperationSnackBar';
 import type { Language } from '@/l10n/types';
 import { AppProviders } from './AppProviders';
@@ -58,6 +59,7 @@ export function TallymarApp({ app, options, children }: TallymarAppProps) {
 /** The app-wide snack bar the replay reports go to. */
 function SyncSnackbar({ root, language }: { root: AppRoot; language: Language }) {
   const [text, setText] = useState<string | undefined>(undefined);
+  const wrapper = useSnackBarWrapperStyle();
   const languageRef = useRef(language);
   useEffect(() => {
     languageRef.current = language;
@@ -67,7 +69,12 @@ function SyncSnackbar({ root, language }: { root: AppRoot; language: Language })
     return () => root.setMessenger(undefined);
   }, [root]);
   return (
-    <Snackbar testID="sync-snackbar" visible={text !== undefined} onDismiss={() => setText(undefined)}>
+    <Snackbar
+      testID="sync-snackbar"
+      wrapperStyle={wrapper}
+      visible={text !== undefined}
+      onDismiss={() => setText(undefined)}
+    >
       {text ?? ''}
     </Snackbar>
   );

@@ -1,10 +1,11 @@
 import { AppIcon, type IconName } from '@/core/ui/icons/AppIcon';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { tmFont, useTmTokens } from '@/core/theme';
 import { AppLogo } from '@/core/ui/AppLogo';
+import { snackBarFrame } from '@/core/ui/snackBarFrame';
 
 export type { IconName };
 
@@ -51,6 +52,18 @@ const SIDE = {
 };
 
 const BAR_HEIGHT = 74;
+const FAB_SIZE = 58;
+const FAB_GAP = 16;
+const RAIL_WIDTH = 92;
+const SIDEBAR_WIDTH = 260;
+
+/** Keeps the app's snack bars off the navigation while the shell stands. */
+function useSnackBarFrame(bottom: number, left: number): void {
+  useEffect(() => {
+    snackBarFrame.set({ bottom, left });
+  }, [bottom, left]);
+  useEffect(() => () => snackBarFrame.set(undefined), []);
+}
 
 /** Lays the destinations out for the window's width: bottom bar, rail or sidebar. */
 export function AdaptiveShell(props: AdaptiveShellProps) {
@@ -68,6 +81,8 @@ export function AdaptiveShell(props: AdaptiveShellProps) {
 function CompactShell({ destinations, selectedIndex, onSelect, body, onAdd, addLabel }: AdaptiveShellProps) {
   const tokens = useTmTokens();
   const insets = useSafeAreaInsets();
+  // Above the bar, and above the add button when it shows.
+  useSnackBarFrame(BAR_HEIGHT + insets.bottom + (onAdd ? FAB_GAP + FAB_SIZE : 0), 0);
   return (
     <View style={styles.column}>
       <View style={styles.body}>{body}</View>
@@ -97,7 +112,10 @@ function CompactShell({ destinations, selectedIndex, onSelect, body, onAdd, addL
         )}
       </View>
       {onAdd ? (
-        <View style={[styles.fabSlot, { bottom: BAR_HEIGHT + insets.bottom + 16 }]} pointerEvents="box-none">
+        <View
+          style={[styles.fabSlot, { bottom: BAR_HEIGHT + insets.bottom + FAB_GAP }]}
+          pointerEvents="box-none"
+        >
           <Tooltip title={addLabel}>
             <Pressable
               testID="fab"
@@ -157,6 +175,8 @@ function SideNav({
 }: AdaptiveShellProps & { wide: boolean }) {
   const tokens = useTmTokens();
   const insets = useSafeAreaInsets();
+  const width = (wide ? SIDEBAR_WIDTH : RAIL_WIDTH) + insets.left;
+  useSnackBarFrame(0, width);
   return (
     <View
       testID={wide ? 'nav-sidebar' : 'nav-rail'}
@@ -165,7 +185,7 @@ function SideNav({
         wide ? styles.sidebar : styles.rail,
         {
           backgroundColor: tokens.sidebar,
-          width: (wide ? 260 : 92) + insets.left,
+          width,
           paddingLeft: insets.left + (wide ? 16 : 0),
           paddingTop: insets.top + 16,
           paddingBottom: insets.bottom + 16,
@@ -245,10 +265,11 @@ function Brand() {
   return (
     <View style={styles.brand}>
       <AppLogo size={40} background={SIDE.logo} />
-      <View style={styles.flex}>
+      {/* One line: the name is one word, never broken over two. */}
+      <Text testID="brand-name" numberOfLines={1} style={[styles.flex, styles.brandLine]}>
         <Text style={[styles.brandFirst, tmFont('Poppins', 800)]}>Tally</Text>
-        <Text style={[styles.brandSecond, tmFont('Poppins', 600)]}>mar</Text>
-      </View>
+        <Text style={[styles.brandSecond, tmFont('Poppins', 800)]}>mar</Text>
+      </Text>
     </View>
   );
 }
@@ -289,6 +310,7 @@ const styles = StyleSheet.create({
   footer: { backgroundColor: '#161A16', borderRadius: 14, padding: 14 },
   footerText: { color: '#C9D4C9', fontSize: 12, lineHeight: 18 },
   brand: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  brandFirst: { color: '#7ED321', fontSize: 17, lineHeight: 22 },
-  brandSecond: { color: '#FFFFFF', fontSize: 14, lineHeight: 18 },
+  brandLine: { fontSize: 19, lineHeight: 24 },
+  brandFirst: { color: '#7ED321', fontSize: 19 },
+  brandSecond: { color: '#FFFFFF', fontSize: 19 },
 });

@@ -47,3 +47,9 @@ export function TmDialogButton({
 const styles = StyleSheet.create({
   label: { ...tmFont('Inter', 600), fontSize: 15, lineHeight: 20, marginVertical: 14 },
 });
+
+/** The one width rule of every dialog: the window's width on a phone, at most 448 wide elsewhere. */
+export const TM_DIALOG_MAX_WIDTH = 448;
+export const tmDialogStyle = StyleSheet.create({
+  frame: { width: '100%', maxWidth: TM_DIALOG_MAX_WIDTH, alignSelf: 'center' },
+}).frame;

@@ -16,6 +16,8 @@ export interface TmSegmentedProps<T> {
   expand?: boolean;
   /** The text form of a value in the segment's key "seg-…"; for enum-like values "Enum.member". */
   valueKey?: (value: T) => string;
+  /** Labels may take two lines instead of being cut, for long labels on narrow screens. */
+  wrap?: boolean;
   testID?: string;
 }
 
@@ -27,12 +29,14 @@ export function TmSegmented<T>({
   icons,
   expand = false,
   valueKey = defaultValueKey,
+  wrap = false,
   testID,
 }: TmSegmentedProps<T>) {
   const tokens = useTmTokens();
   return (
     <View
       testID={testID}
+      role="radiogroup"
       style={[
         styles.track,
         { backgroundColor: tokens.surfaceAlt, borderColor: tokens.line },
@@ -48,10 +52,14 @@ export function TmSegmented<T>({
             key={valueKey(value)}
             testID={`seg-${valueKey(value)}`}
             onPress={() => onChanged(value)}
-            accessibilityRole="button"
-            accessibilityState={{ selected: isSelected }}
+            // A choice among several: a screen reader tells which one is on.
+            role="radio"
+            accessibilityRole="radio"
+            accessibilityState={{ selected: isSelected, checked: isSelected }}
+            aria-checked={isSelected}
             style={[
               styles.segment,
+              wrap && styles.segmentWrap,
               expand && styles.segmentExpand,
               { backgroundColor: isSelected ? tokens.brand : 'transparent' },
             ]}
@@ -61,7 +69,11 @@ export function TmSegmented<T>({
                 <Icon source={icon} size={16} color={color} />
               </View>
             )}
-            <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.label, { color }]}>
+            <Text
+              numberOfLines={wrap ? 2 : 1}
+              ellipsizeMode="tail"
+              style={[styles.label, wrap && styles.labelWrap, { color }]}
+            >
               {labels[index] ?? ''}
             </Text>
           </Pressable>
@@ -84,7 +96,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     flexShrink: 1,
   },
+  segmentWrap: { height: undefined, minHeight: 36, paddingHorizontal: 8, paddingVertical: 4 },
   segmentExpand: { flex: 1, flexBasis: 0 },
   icon: { marginRight: 6 },
   label: { ...tmFont('Inter', 600), fontSize: 13, flexShrink: 1 },
+  labelWrap: { textAlign: 'center', lineHeight: 16 },
 });

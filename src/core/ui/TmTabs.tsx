@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTmTokens } from '@/core/theme/AppTheme';
 import { tmFont } from '@/core/theme/fonts';
@@ -12,9 +13,29 @@ export interface TmTabsProps {
 
 export function TmTabs({ labels, selected, onChanged, testID }: TmTabsProps) {
   const tokens = useTmTokens();
+  const scroll = useRef<ScrollView>(null);
+  const spans = useRef<{ x: number; width: number }[]>([]);
+  const stripWidth = useRef(0);
+
+  // On a narrow screen the strip scrolls: the selected tab is brought fully into view.
+  const reveal = (index: number) => {
+    const span = spans.current[index];
+    if (!span || stripWidth.current === 0) return;
+    const x = Math.max(0, span.x + span.width / 2 - stripWidth.current / 2);
+    scroll.current?.scrollTo({ x, animated: true });
+  };
+  useEffect(() => reveal(selected), [selected]);
+
   return (
-    <View testID={testID} style={[styles.strip, { borderBottomColor: tokens.line }]}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+    <View
+      testID={testID}
+      style={[styles.strip, { borderBottomColor: tokens.line }]}
+      onLayout={(e) => {
+        stripWidth.current = e.nativeEvent.layout.width;
+        reveal(selected);
+      }}
+    >
+      <ScrollView ref={scroll} horizontal showsHorizontalScrollIndicator={false} role="tablist">
         {labels.map((label, index) => {
           const isSelected = index === selected;
           return (
@@ -22,11 +43,22 @@ export function TmTabs({ labels, selected, onChanged, testID }: TmTabsProps) {
               key={index}
               testID={`tab-${index}`}
               onPress={() => onChanged(index)}
-              accessibilityRole="button"
+              onLayout={(e) => {
+                spans.current[index] = { x: e.nativeEvent.layout.x, width: e.nativeEvent.layout.width };
+                if (isSelected) reveal(index);
+              }}
+              role="tab"
+              accessibilityRole="tab"
               accessibilityState={{ selected: isSelected }}
+              aria-selected={isSelected}
               style={[styles.tab, { borderBottomColor: isSelected ? tokens.brand : 'transparent' }]}
             >
-              <Text style={[styles.label, { color: isSelected ? tokens.brand : tokens.muted }]}>{label}</Text>
+              <Text
+                numberOfLines={1}
+                style={[styles.label, { color: isSelected ? tokens.brand : tokens.muted }]}
+              >
+                {label}
+              </Text>
             </Pressable>
           );
         })}
@@ -36,7 +68,7 @@ export function TmTabs({ labels, selected, onChanged, testID }: TmTabsProps) {
 }
 
 const styles = StyleSheet.create({
-  strip: { borderBottomWidth: 1 },
+  strip: { borderBottomWidth: 1, alignSelf: 'stretch', overflow: 'hidden' },
   tab: { paddingLeft: 16, paddingRight: 16, paddingTop: 10, paddingBottom: 8, borderBottomWidth: 2 },
   label: { ...tmFont('Inter', 600), fontSize: 14 },
 });

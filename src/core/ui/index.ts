@@ -54,4 +54,9 @@ export { TmText, TmTextColorContext } from './TmText';
 export { TmTextInput, type TmTextInputProps } from './TmTextInput';
 export { withAlpha } from './color';
 export { valueKey } from './valueKey';
-export { TmDialogButton, type TmDialogButtonProps } from './TmDialogButton';
+export {
+  TM_DIALOG_MAX_WIDTH,
+  TmDialogButton,
+  tmDialogStyle,
+  type TmDialogButtonProps,
+} from './TmDialogButton';

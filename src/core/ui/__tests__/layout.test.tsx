@@ -133,7 +133,10 @@ describe('TmSegmented', () => {
     );
     keys.forEach((key, i) => {
       const seg = screen.getByTestId(key);
-      expect(seg).toHaveProp('accessibilityState', { selected: i === selectedIndex });
+      expect(seg.props.accessibilityState).toMatchObject({
+        selected: i === selectedIndex,
+        checked: i === selectedIndex,
+      });
       expect(flat(seg.props.style).backgroundColor).toBe(i === selectedIndex ? light.brand : 'transparent');
     });
     fireEvent.press(screen.getByTestId(keys[selectedIndex]!));

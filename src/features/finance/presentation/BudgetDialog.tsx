@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, HelperText, TextInput } from 'react-native-paper';
 import { useTexts } from '@/core/l10n/AppLocalizations';
-import { TmSelect, TmText, TmTextInput, TmDialogButton } from '@/core/ui';
+import { TmSelect, TmText, TmTextInput, TmDialogButton, tmDialogStyle } from '@/core/ui';
 import type { BudgetInput } from '../domain/FinanceRepository';
 import type { Budget } from '../domain/values';
 import type { BudgetsState } from './financeCubits';
@@ -54,7 +54,7 @@ function BudgetDialog({
   };
 
   return (
-    <Dialog visible onDismiss={() => close(undefined)} style={local.dialog} testID="budget-dialog">
+    <Dialog visible onDismiss={() => close(undefined)} style={tmDialogStyle} testID="budget-dialog">
       <Dialog.Title>{budget ? texts.finEditBudget : texts.finNewBudget}</Dialog.Title>
       <Dialog.Content>
         <View style={local.form}>
@@ -110,6 +110,5 @@ function BudgetDialog({
 }
 
 const local = StyleSheet.create({
-  dialog: { maxWidth: 420, width: '100%', alignSelf: 'center' },
   form: { gap: 12 },
 });

@@ -18,6 +18,7 @@ import {
   TmSelect,
   TmText,
   TmDialogButton,
+  tmDialogStyle,
 } from '@/core/ui';
 import { type LocalDate, toLocalDate } from '../domain/calendar';
 import { type CategoryDrift, type FinanceCategory, type Operation, parseAmount } from '../domain/values';
@@ -210,10 +211,13 @@ function DriftLine({
   return (
     <View testID={`drift-${drift.categoryId}`} style={local.drift}>
       <View style={shared.row}>
-        <TmText style={[shared.bold, shared.grow]}>{categoryLabel(texts.localeName, category)}</TmText>
+        {/* The name keeps its room and whole words; the figures give way and wrap first. */}
+        <TmText testID={`drift-name-${drift.categoryId}`} style={[shared.bold, local.driftName]}>
+          {categoryLabel(texts.localeName, category)}
+        </TmText>
         <TmText
           testID={`drift-status-${drift.categoryId}`}
-          style={[shared.bold, { color: drift.alert ? tokens.danger : tokens.ink }]}
+          style={[shared.bold, local.driftStatus, { color: drift.alert ? tokens.danger : tokens.ink }]}
         >
           {status}
         </TmText>
@@ -296,7 +300,7 @@ function OperationsCard({ state }: { state: ExpensesState }) {
 
   const confirmDelete = async (expense: Operation) => {
     const yes = await ask<boolean>((close) => (
-      <Dialog visible onDismiss={() => close(false)}>
+      <Dialog visible onDismiss={() => close(false)} style={tmDialogStyle} testID="delete-expense-dialog">
         <Dialog.Content>
           <TmText>{texts.finDeleteExpenseQ}</TmText>
         </Dialog.Content>
@@ -484,6 +488,8 @@ const local = StyleSheet.create({
   side: { flex: 1 },
   figures: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 12 },
   legendLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  driftName: { flexShrink: 0, maxWidth: '60%', wordBreak: 'keep-all' } as object,
+  driftStatus: { flex: 1, minWidth: 0, textAlign: 'right' },
   refMark: { width: 2, height: 12 },
   link: { textDecorationLine: 'underline' },
   drift: { gap: 6 },

@@ -10,7 +10,7 @@ import { errorMessage } from '@/core/network/errorMessage';
 import type { Cubit } from '@/core/state/Cubit';
 import { useCubit } from '@/core/state/useCubit';
 import { useTmTokens } from '@/core/theme/AppTheme';
-import { TmButton, TmCard, TmCardHead, TmGrid, TmGridItem, TmPage, TmText } from '@/core/ui';
+import { COMPACT_WIDTH, TmButton, TmCard, TmCardHead, TmGrid, TmGridItem, TmPage, TmText } from '@/core/ui';
 import { type LocalDate, monthEnd, todayLocal } from '../domain/calendar';
 import type { FinanceChanges } from '../domain/FinanceChanges';
 import type { FinanceRepository } from '../domain/FinanceRepository';
@@ -396,6 +396,7 @@ export function DonutPainter({
 function CategoryDonut({ state }: { state: OverviewState }) {
   const texts = useTexts();
   const tokens = useTmTokens();
+  const { width } = useWindowDimensions();
   if (state.totals.length === 0)
     return <TmText style={{ color: tokens.muted }}>{texts.finNoTransactions}</TmText>;
   const palette = [tokens.brand, GREEN, tokens.info, tokens.warnBar, VIOLET, tokens.muted];
@@ -412,8 +413,10 @@ function CategoryDonut({ state }: { state: OverviewState }) {
     }
     return { value: parseAmount(t.total), color: color ?? palette[i % 6]!, categoryId: t.categoryId };
   });
+  // On a phone the legend goes under the ring, so the names get the card's width.
+  const stacked = width < COMPACT_WIDTH;
   return (
-    <View style={shared.row}>
+    <View testID="category-donut" style={stacked ? frame.stacked : shared.row}>
       <View style={frame.donut}>
         <DonutPainter segments={segments} hole={tokens.surface} size={150} />
         <View style={[StyleSheet.absoluteFill, frame.center]}>
@@ -423,7 +426,7 @@ function CategoryDonut({ state }: { state: OverviewState }) {
           <TmText style={[shared.small, { color: tokens.muted }]}>{currency}</TmText>
         </View>
       </View>
-      <View testID="category-totals" style={[shared.grow, frame.legend]}>
+      <View testID="category-totals" style={[stacked ? frame.fullWidth : shared.grow, frame.legend]}>
         {segments.map((s, i) => (
           <View key={i} style={shared.row}>
             <View testID={`legend-swatch-${i}`} style={[shared.swatch, { backgroundColor: s.color }]} />
@@ -447,4 +450,6 @@ const frame = StyleSheet.create({
   donut: { width: 150, height: 150 },
   center: { alignItems: 'center', justifyContent: 'center' },
   legend: { gap: 8 },
+  stacked: { alignItems: 'center', gap: 14 },
+  fullWidth: { alignSelf: 'stretch' },
 });

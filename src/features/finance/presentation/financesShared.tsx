@@ -9,6 +9,7 @@ import { PendingSyncTag } from '@/core/offline/PendingSyncTag';
 import { useTmTokens } from '@/core/theme/AppTheme';
 import { tmFont } from '@/core/theme/fonts';
 import { COMPACT_WIDTH, TmDateBar, TmTabs, TmText, useGridCellFill } from '@/core/ui';
+import { useSnackBarWrapperStyle } from '@/core/ui/snackBarFrame';
 import type { LocalDate } from '../domain/calendar';
 import type { FinanceChanges } from '../domain/FinanceChanges';
 import type { FinanceRepository } from '../domain/FinanceRepository';
@@ -271,11 +272,13 @@ export function useSnack(): { show: ShowSnack; host: ReactElement } {
     });
   }, []);
   const current = queue[0];
+  const wrapper = useSnackBarWrapperStyle();
   const host = (
     <Portal>
       <Snackbar
         key={current?.seq ?? 0}
         testID="finances-snack"
+        wrapperStyle={wrapper}
         visible={current !== undefined}
         duration={SNACK_MS}
         onDismiss={() => setQueue((q) => q.slice(1))}

@@ -7,7 +7,15 @@ import { errorMessage } from '@/core/network/errorMessage';
 import { Routes } from '@/core/routing/routes';
 import { useAppTheme } from '@/core/theme/AppTheme';
 import { tmFont } from '@/core/theme/fonts';
-import { type TmIcon, TmCard, TmSectionLabel, TmSettingRow, TmTextInput, TmDialogButton } from '@/core/ui';
+import {
+  type TmIcon,
+  TmCard,
+  TmSectionLabel,
+  TmSettingRow,
+  TmTextInput,
+  TmDialogButton,
+  tmDialogStyle,
+} from '@/core/ui';
 import { validateNewPassword } from '@/features/auth/domain/validateNewPassword';
 import type { UserProfile } from '@/features/auth/domain/UserProfile';
 import type { AuthCubit } from '@/features/auth/presentation/AuthCubit';
@@ -216,7 +224,7 @@ export function ChangePasswordDialog({
 
   return (
     <Portal>
-      <Dialog visible onDismiss={() => close(false)} style={styles.wide} testID="change-password-dialog">
+      <Dialog visible onDismiss={() => close(false)} style={tmDialogStyle} testID="change-password-dialog">
         <Dialog.Title>{texts.profileChangePassword}</Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
@@ -336,7 +344,7 @@ export function LogoutAllDialog({ onClose }: { onClose(confirmed: boolean): void
   const tokens = useAppTheme().tokens;
   return (
     <Portal>
-      <Dialog visible onDismiss={() => onClose(false)} testID="logout-all-dialog">
+      <Dialog visible onDismiss={() => onClose(false)} style={tmDialogStyle} testID="logout-all-dialog">
         <Dialog.Title>{texts.profileSignOutAllTitle}</Dialog.Title>
         <Dialog.Content>
           <Text style={[styles.body, { color: tokens.ink }]}>{texts.profileSignOutAllText}</Text>
@@ -398,7 +406,12 @@ export function DeleteAccountDialog({
   const canConfirm = !deleting && (!local || password !== '');
   return (
     <Portal>
-      <Dialog visible onDismiss={deleting ? undefined : close} testID="delete-account-dialog">
+      <Dialog
+        visible
+        onDismiss={deleting ? undefined : close}
+        style={tmDialogStyle}
+        testID="delete-account-dialog"
+      >
         <Dialog.Title>{texts.profileDeleteTitle}</Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.deleteContent}>
@@ -451,7 +464,6 @@ export function DeleteAccountDialog({
 }
 
 const styles = StyleSheet.create({
-  wide: { maxWidth: 400 + 48, width: '100%', alignSelf: 'center' },
   scrollArea: { paddingHorizontal: 0, maxHeight: 460 },
   form: { paddingHorizontal: 24, paddingVertical: 8, gap: 8 },
   deleteContent: { paddingHorizontal: 24, paddingVertical: 8 },

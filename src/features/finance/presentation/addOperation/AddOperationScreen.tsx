@@ -4,6 +4,7 @@ import { Icon, ProgressBar, TouchableRipple } from 'react-native-paper';
 import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 import { type AppLocalizations, useTexts } from '@/core/l10n/AppLocalizations';
 import { registerPickerTranslations } from '@/core/l10n/pickerTranslations';
+import { pathOf, Routes } from '@/core/routing/routes';
 import { errorMessage } from '@/core/network/errorMessage';
 import type { NotificationService } from '@/core/notifications/NotificationService';
 import { useCubit } from '@/core/state/useCubit';
@@ -158,7 +159,11 @@ export function AddOperationScreen({
 
   const leave = useCallback(
     (saved: boolean) => {
-      if (returnTo !== undefined) navigation.go(returnTo);
+      // The finances screen stands beneath in the same stack: going back keeps its tab, while
+      // going to its address would build it anew on the overview.
+      const backToFinances =
+        returnTo !== undefined && pathOf(returnTo) === Routes.finances && navigation.canGoBack();
+      if (returnTo !== undefined && !backToFinances) navigation.go(returnTo);
       else if (navigation.canGoBack()) navigation.back(saved);
       else navigation.go('/finances');
     },
@@ -368,6 +373,7 @@ export function AddOperationScreen({
                 <TmSegmented<Recurrence>
                   testID="income-recurrence"
                   expand
+                  wrap
                   values={['none', 'weekly', 'monthly']}
                   labels={[texts.addOpOneOff, texts.addOpEveryWeek, texts.addOpEveryMonth]}
                   selected={recurrence}

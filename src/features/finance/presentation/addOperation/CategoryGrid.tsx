@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import type { TmTokens } from '@/core/theme/tokens';
-import { useTmTokens } from '@/core/theme/AppTheme';
+import { useAppTheme } from '@/core/theme/AppTheme';
 import { tmFont } from '@/core/theme/fonts';
 import type { Language } from '@/l10n/types';
 import type { FinanceCategory } from '../../domain/values';
@@ -48,7 +48,10 @@ function CategoryTile({
   width: number | undefined;
   onSelect: (id: string) => void;
 }) {
-  const tokens = useTmTokens();
+  const theme = useAppTheme();
+  const tokens = theme.tokens;
+  // A faint swatch vanishes on the dark surface: it keeps more of its colour there.
+  const dim = theme.dark ? 0.5 : 0.16;
   const label = categoryLabel(language, category);
   const swatch = swatchColor(category, tokens);
   // 0 unselected, 1 selected; every part of the look follows it over the transition.
@@ -77,6 +80,7 @@ function CategoryTile({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      aria-pressed={selected}
       style={width !== undefined && { width }}
     >
       <Animated.View
@@ -95,7 +99,7 @@ function CategoryTile({
             styles.swatch,
             {
               backgroundColor: swatch,
-              opacity: look.interpolate({ inputRange: [0, 1], outputRange: [0.16, 1] }),
+              opacity: look.interpolate({ inputRange: [0, 1], outputRange: [dim, 1] }),
             },
           ]}
         />

@@ -1,5 +1,6 @@
 import { type ReactElement, useCallback, useEffect, useState } from 'react';
 import { Portal, Snackbar } from 'react-native-paper';
+import { useSnackBarWrapperStyle } from '@/core/ui/snackBarFrame';
 import type { SnackBarRequest } from './AddOperationScreen';
 
 type Show = (request: SnackBarRequest) => void;
@@ -14,11 +15,13 @@ function useSnackState(): [(SnackBarRequest & { seq: number }) | undefined, Show
 }
 
 function Bar({ message, onDismiss }: { message?: SnackBarRequest & { seq: number }; onDismiss: () => void }) {
+  const wrapper = useSnackBarWrapperStyle();
   return (
     <Snackbar
       // A new key restarts the duration for the new text.
       key={message?.seq ?? 0}
       testID={message?.testID ?? 'operation-snack'}
+      wrapperStyle={wrapper}
       visible={message !== undefined}
       duration={message?.durationMs}
       onDismiss={onDismiss}

@@ -355,6 +355,9 @@ describe('AddOperationScreen saving', () => {
     ['/', true, ['go', '/']],
     [undefined, true, ['back', true]],
     [undefined, false, ['go', '/finances']],
+    // Back to the finances screen beneath, on the tab the user left, not a new one on the overview.
+    ['/finances', true, ['back', true]],
+    ['/finances?x=1', false, ['go', '/finances?x=1']],
   ] as const)(
     'with return route %s (can go back: %s) leaves by %j',
     async (returnTo, canGoBack, [how, arg]) => {
