@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, Dialog, Icon } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 import { Temporal } from 'temporal-polyfill';
 import { useTexts } from '@/core/l10n/AppLocalizations';
 import { useTmTokens } from '@/core/theme/AppTheme';
+import { tmFont } from '@/core/theme/fonts';
 import { TmSelect, TmText } from '@/core/ui';
 import type { AskDialog } from '@/core/ui/useDialogHost';
 import { mondayOf, type ReportType } from '../domain/values';
@@ -12,6 +13,7 @@ import { formatDay, reportTypeLabel, weekNumber } from './reportLabels';
 
 const FIRST_PICKABLE = new Date(2000, 0, 1);
 const YEARS_OFFERED = 6;
+const DIALOG_WIDTH = 380;
 
 /** Opens the period dialog for `type`; resolves with the chosen date, or none when cancelled. */
 export function showReportPeriodDialog(
@@ -60,6 +62,7 @@ function ReportPeriodDialog({
   const tokens = useTmTokens();
   const [date, setDate] = useState(initial);
   const [picking, setPicking] = useState(false);
+  const { width } = useWindowDimensions();
   const weekly = type === 'weeklyWork' || type === 'weeklyFinance';
   const byDay = type === 'daily' || weekly;
 
@@ -74,14 +77,26 @@ function ReportPeriodDialog({
   const label = (text: string) => <TmText style={[local.label, { color: tokens.muted }]}>{text}</TmText>;
 
   return (
-    <Dialog visible onDismiss={() => close(undefined)} style={local.dialog} testID="report-period-dialog">
+    <Dialog
+      visible
+      onDismiss={() => close(undefined)}
+      style={[local.dialog, { width: Math.min(DIALOG_WIDTH, width - 48) }]}
+      testID="report-period-dialog"
+    >
       <Dialog.Title>{`${reportTypeLabel(texts, type)} — ${texts.repChoosePeriod}`}</Dialog.Title>
       <Dialog.Content>
         <View style={local.form}>
           {byDay ? (
-            <Button testID="report-date" mode="outlined" icon="calendar" onPress={() => setPicking(true)}>
-              {dayText}
-            </Button>
+            // Wraps where a button label would be cut: the week and its dates do not fit a phone.
+            <Pressable
+              testID="report-date"
+              onPress={() => setPicking(true)}
+              accessibilityRole="button"
+              style={[local.dateButton, { borderColor: tokens.line }]}
+            >
+              <Icon source="calendar" size={20} color={tokens.brand} />
+              <TmText style={[local.dateText, { color: tokens.brand }]}>{dayText}</TmText>
+            </Pressable>
           ) : null}
           {type === 'monthly' ? (
             <View>
@@ -149,7 +164,18 @@ function ReportPeriodDialog({
 }
 
 const local = StyleSheet.create({
-  dialog: { maxWidth: 380, width: '100%', alignSelf: 'center' },
+  dialog: { alignSelf: 'center', marginHorizontal: 0 },
   form: { gap: 14 },
   label: { fontSize: 13, marginBottom: 4 },
+  dateButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: 1,
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    minHeight: 48,
+  },
+  dateText: { flexShrink: 1, ...tmFont('Inter', 600), fontSize: 14 },
 });

@@ -162,8 +162,14 @@ function confirmDelete(ask: AskDialog): Promise<boolean | undefined> {
 
 function DeleteDialog({ close }: { close: (yes: boolean | undefined) => void }) {
   const texts = useTexts();
+  const { width } = useWindowDimensions();
   return (
-    <Dialog visible onDismiss={() => close(undefined)} style={local.confirm} testID="delete-report-dialog">
+    <Dialog
+      visible
+      onDismiss={() => close(undefined)}
+      style={[local.confirm, { width: Math.min(380, width - 48) }]}
+      testID="delete-report-dialog"
+    >
       <Dialog.Content>
         <TmText>{texts.repDeleteQuestion}</TmText>
       </Dialog.Content>
@@ -313,5 +319,5 @@ const local = StyleSheet.create({
   badgeText: { ...tmFont('Inter', 700), fontSize: 12 },
   tileTitle: { ...tmFont('Inter', 600) },
   actions: { flexDirection: 'row', gap: 6, marginLeft: 'auto' },
-  confirm: { maxWidth: 380, width: '100%', alignSelf: 'center' },
+  confirm: { alignSelf: 'center', marginHorizontal: 0 },
 });
