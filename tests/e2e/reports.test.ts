@@ -145,29 +145,35 @@ describe('reports screen in Chromium against the stand-in', () => {
     await shown(page, 'no-reports');
     await page.getByText('Yearly review 2026', { exact: true }).waitFor(WAIT);
 
+    // A menu shows its items after its opening animation; the last of twelve may need a scroll.
+    const choose = async (select: string, value: number) => {
+      const item = byTestId(page, `${select}-${value}`);
+      await item.waitFor(WAIT);
+      await item.scrollIntoViewIfNeeded();
+      await item.click();
+      await item.waitFor({ state: 'detached', ...WAIT });
+    };
     const pick = async (select: string, value: number) => {
       await byTestId(page, select).click();
-      await byTestId(page, `${select}-${value}`).click();
+      await choose(select, value);
     };
-    const options = async (select: string) => {
+    // The values a select offers; the menu is closed again on the value it shows.
+    const options = async (select: string, current: number) => {
       await byTestId(page, select).click();
-      await shown(page, `${select}-1`.replace('report-year-1', 'report-year-2026'));
+      await byTestId(page, `${select}-${current}`).waitFor(WAIT);
       const ids = await page
-        .locator(`[data-testid^="${select}-"]`)
-        .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid')));
-      await page.keyboard.press('Escape');
-      return ids
-        .map((i) => i!.slice(select.length + 1))
-        .filter((v) => /^\d+$/.test(v))
-        .map(Number);
+        .locator(`[role="menuitem"][data-testid^="${select}-"]`)
+        .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid')!));
+      await choose(select, current);
+      return ids.map((i) => Number(i.slice(select.length + 1)));
     };
 
     await byTestId(page, 'generate-monthly').click();
     await shown(page, 'report-period-dialog');
-    assert.deepEqual(await options('report-month'), [1]);
-    assert.deepEqual(await options('report-year'), [2026, 2025, 2024, 2023, 2022, 2021]);
+    assert.deepEqual(await options('report-month', 1), [1]);
+    assert.deepEqual(await options('report-year', 2026), [2026, 2025, 2024, 2023, 2022, 2021]);
     await pick('report-year', 2025);
-    assert.deepEqual(await options('report-month'), [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+    assert.deepEqual(await options('report-month', 1), [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
     await pick('report-month', 12);
     await pick('report-year', 2026);
     assert.match(await byTestId(page, 'report-month').innerText(), /^January/);
