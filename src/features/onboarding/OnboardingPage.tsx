@@ -14,7 +14,7 @@ import {
 import { Button, Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { type AppLocalizations, useTexts } from '@/core/l10n/AppLocalizations';
-import { useTmTokens } from '@/core/theme/AppTheme';
+import { useAppTheme, useTmTokens } from '@/core/theme/AppTheme';
 import { tmFont } from '@/core/theme/fonts';
 import { AppLogo } from '@/core/ui/AppLogo';
 import { LanguageSwitch } from '@/core/ui/LanguageSwitch';
@@ -164,14 +164,15 @@ function Dot({
   testID: string;
 }) {
   const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
+  const motion = useAppTheme().animation.scale;
   useEffect(() => {
     Animated.timing(progress, {
       toValue: active ? 1 : 0,
-      duration: 300,
+      duration: 300 * motion,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
     }).start();
-  }, [active, progress]);
+  }, [active, progress, motion]);
   return (
     <Animated.View
       testID={testID}

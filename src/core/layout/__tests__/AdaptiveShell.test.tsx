@@ -1,9 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { AppLocalizationsContext, lookupAppLocalizations } from '@/core/l10n/AppLocalizations';
-import { AppTheme } from '@/core/theme/AppTheme';
+import { lookupAppLocalizations } from '@/core/l10n/AppLocalizations';
+import { ThemeTestProviders } from '@/core/ui/testing/renderWithTheme';
 import { AdaptiveShell, layoutSizeOf } from '../AdaptiveShell';
 import { AddMenu, addMenuTarget } from '../AddMenu';
 import { fullLocation, shellDestinations, showsAddButton } from '../shellModel';
@@ -17,11 +16,7 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
 const en = lookupAppLocalizations('en');
 
 function Providers({ children }: { children: ReactNode }) {
-  return (
-    <PaperProvider theme={AppTheme.light}>
-      <AppLocalizationsContext.Provider value={en}>{children}</AppLocalizationsContext.Provider>
-    </PaperProvider>
-  );
+  return <ThemeTestProviders language="en">{children}</ThemeTestProviders>;
 }
 
 function shell(

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, ThemeProvider } from 'react-native-paper';
 import { AppTextsProvider } from '@/core/l10n/AppTextsProvider';
 import { AppTheme, type AppThemeData } from '@/core/theme/AppTheme';
 import type { Language } from '@/l10n/types';
@@ -26,14 +26,30 @@ export function ThemeTestProviders({
   language = 'en',
   appRefresh,
 }: ThemeTestOptions & { children: ReactNode }) {
-  const value = theme === 'light' ? AppTheme.light : theme === 'dark' ? AppTheme.dark : theme;
+  const chosen = theme === 'light' ? AppTheme.light : theme === 'dark' ? AppTheme.dark : theme;
+  // Without motion every animation ends within the step that started it (inside act()), so none
+  // updates the tree after a test has moved on; a test that times a transition passes its own theme.
+  // The inner provider because PaperProvider puts its own motion setting over the theme's.
+  const value = theme === chosen ? chosen : stillOf(chosen);
   return (
     <PaperProvider theme={value}>
-      <AppTextsProvider language={language}>
-        <AppRefreshContext.Provider value={appRefresh}>{children}</AppRefreshContext.Provider>
-      </AppTextsProvider>
+      <ThemeProvider theme={value}>
+        <AppTextsProvider language={language}>
+          <AppRefreshContext.Provider value={appRefresh}>{children}</AppRefreshContext.Provider>
+        </AppTextsProvider>
+      </ThemeProvider>
     </PaperProvider>
   );
+}
+
+const still = new Map<AppThemeData, AppThemeData>();
+function stillOf(theme: AppThemeData): AppThemeData {
+  let made = still.get(theme);
+  if (!made) {
+    made = { ...theme, animation: { ...theme.animation, scale: 0 } };
+    still.set(theme, made);
+  }
+  return made;
 }
 
 /** `render` inside the app's theme and texts. `rerender` keeps the same providers. */

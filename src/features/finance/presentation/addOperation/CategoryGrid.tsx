@@ -56,6 +56,7 @@ function CategoryTile({
   const swatch = swatchColor(category, tokens);
   // 0 unselected, 1 selected; every part of the look follows it over the transition.
   const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
+  const motion = theme.animation.scale;
   const first = useRef(true);
   useEffect(() => {
     if (first.current) {
@@ -64,13 +65,13 @@ function CategoryTile({
     }
     const run = Animated.timing(look, {
       toValue: selected ? 1 : 0,
-      duration: TILE_TRANSITION_MS,
+      duration: TILE_TRANSITION_MS * motion,
       easing: Easing.inOut(Easing.ease),
       useNativeDriver: false,
     });
     run.start();
     return () => run.stop();
-  }, [look, selected]);
+  }, [look, selected, motion]);
   const between = (from: string, to: string) =>
     look.interpolate({ inputRange: [0, 1], outputRange: [from, to] });
   return (

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
+import { AppTheme } from '@/core/theme/AppTheme';
 import { renderWithTheme } from '@/core/ui/testing/renderWithTheme';
 import { FinanceCategory } from '../../../domain/values';
 import { CategoryGrid } from '../CategoryGrid';
@@ -18,7 +19,8 @@ describe('CategoryGrid tiles', () => {
   afterEach(() => jest.useRealTimers());
 
   it('reach their selected look over 200 ms, not at once', () => {
-    renderWithTheme(<Picker />);
+    // The app's own theme object: with motion, unlike the test default.
+    renderWithTheme(<Picker />, { theme: AppTheme.light });
     const box = () => flat(screen.getByTestId('category-c-food-box').props.style);
     expect(box()).toMatchObject({ borderWidth: 1 });
     fireEvent.press(screen.getByTestId('category-c-food'));
