@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, Icon } from 'react-native-paper';
+import { Dialog, Icon } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 import { Temporal } from 'temporal-polyfill';
 import { useTexts } from '@/core/l10n/AppLocalizations';
 import { useTmTokens } from '@/core/theme/AppTheme';
 import { tmFont } from '@/core/theme/fonts';
-import { TmSelect, TmText } from '@/core/ui';
+import { TmDialogButton, TmSelect, TmText } from '@/core/ui';
 import type { AskDialog } from '@/core/ui/useDialogHost';
 import { mondayOf, type ReportType } from '../domain/values';
 import { formatDay, reportTypeLabel, weekNumber } from './reportLabels';
@@ -129,12 +129,13 @@ function ReportPeriodDialog({
         </View>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button testID="report-cancel" onPress={() => close(undefined)}>
-          {texts.repCancel}
-        </Button>
-        <Button testID="report-generate" mode="contained" onPress={() => close(date)}>
-          {texts.repGenerate}
-        </Button>
+        <TmDialogButton testID="report-cancel" label={texts.repCancel} onPress={() => close(undefined)} />
+        <TmDialogButton
+          testID="report-generate"
+          label={texts.repGenerate}
+          emphasis
+          onPress={() => close(date)}
+        />
       </Dialog.Actions>
       {byDay ? (
         <DatePickerModal

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, Icon, ProgressBar } from 'react-native-paper';
+import { Dialog, Icon, ProgressBar } from 'react-native-paper';
 import { Temporal } from 'temporal-polyfill';
 import { type AppLocalizations, useTexts } from '@/core/l10n/AppLocalizations';
 import { errorMessage } from '@/core/network/errorMessage';
@@ -10,6 +10,7 @@ import { tmFont } from '@/core/theme/fonts';
 import { HERO_COLORS } from '@/core/theme/tokens';
 import {
   TmCard,
+  TmDialogButton,
   TmGrid,
   TmGridItem,
   type TmIcon,
@@ -174,12 +175,14 @@ function DeleteDialog({ close }: { close: (yes: boolean | undefined) => void }) 
         <TmText>{texts.repDeleteQuestion}</TmText>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button testID="cancel-delete-report" onPress={() => close(false)}>
-          {texts.repCancel}
-        </Button>
-        <Button testID="confirm-delete-report" onPress={() => close(true)}>
-          {texts.repDelete}
-        </Button>
+        <TmDialogButton testID="cancel-delete-report" label={texts.repCancel} onPress={() => close(false)} />
+        <TmDialogButton
+          testID="confirm-delete-report"
+          label={texts.repDelete}
+          danger
+          emphasis
+          onPress={() => close(true)}
+        />
       </Dialog.Actions>
     </Dialog>
   );

@@ -66,13 +66,6 @@ describe('ReportsCubit load and filter', () => {
     expect(ids(cubit.state)).toEqual(['a']);
   });
 
-  it('an answer that cannot be read ends loading and reports an unknown error', async () => {
-    const { repo, cubit } = setUp();
-    repo.fail('list', new FormatError('Type inconnu : QUARTERLY'));
-    await cubit.load();
-    expect(cubit.state).toMatchObject({ loading: false, errorCode: 'UNKNOWN_ERROR', errorSeq: 1 });
-  });
-
   it('the next load clears the error code', async () => {
     const { repo, cubit, states } = setUp();
     repo.fail('list');
@@ -125,23 +118,62 @@ describe('ReportsCubit generate', () => {
     await opening;
     expect(viewer.opened.map((p) => p.fileName)).toEqual(['rapport-a.pdf']);
   });
+});
 
-  it.each([
-    ['the generation', 'generate' as const, new ApiException('REPORT_PERIOD_IN_FUTURE', 400)],
-    ['the list read', 'list' as const, new ApiException('NETWORK_ERROR')],
-    ['an unreadable answer', 'generate' as const, new FormatError('Type inconnu : X')],
-  ])('a failure of %s clears generating, keeps the list and opens nothing', async (_n, op, error) => {
+describe('every failure ends its flag, keeps the list and raises the sequence by one', () => {
+  const api = new ApiException('NETWORK_ERROR');
+  const unreadable = new FormatError('Type inconnu : QUARTERLY');
+  type Op = 'list' | 'generate' | 'download' | 'delete';
+  // the operation run, the repository call that fails, its failure, then the calls made and the code shown
+  const cases: [string, (c: ReportsCubit) => Promise<unknown>, Op, unknown, string[], string | undefined][] =
+    [
+      ['load', (c) => c.load(), 'list', api, ['list all'], 'NETWORK_ERROR'],
+      ['load, unreadable', (c) => c.load(), 'list', unreadable, ['list all'], 'UNKNOWN_ERROR'],
+      [
+        'generate',
+        (c) => c.generate('yearly', DAY, 'EN'),
+        'generate',
+        api,
+        ['generate yearly 2025-03-05 EN'],
+        'NETWORK_ERROR',
+      ],
+      [
+        'generate, unreadable',
+        (c) => c.generate('daily', DAY, 'EN'),
+        'generate',
+        unreadable,
+        ['generate daily 2025-03-05 EN'],
+        'UNKNOWN_ERROR',
+      ],
+      [
+        'generate, list after it',
+        (c) => c.generate('daily', DAY, 'FR'),
+        'list',
+        api,
+        ['generate daily 2025-03-05 FR', 'list all'],
+        'NETWORK_ERROR',
+      ],
+      ['open', (c) => c.open(reportItem('a')), 'download', api, ['download a'], 'NETWORK_ERROR'],
+      ['share', (c) => c.share(reportItem('a')), 'download', unreadable, ['download a'], 'UNKNOWN_ERROR'],
+      // The reload after a failed deletion clears the code again.
+      ['delete', (c) => c.delete(reportItem('a')), 'delete', api, ['delete a', 'list all'], undefined],
+    ];
+  it.each(cases)('%s', async (_name, run, op, failure, calls, code) => {
     const { repo, viewer, cubit } = setUp('a');
     await cubit.load();
-    repo.fail(op, error);
-    expect(await cubit.generate('yearly', DAY, 'EN')).toBeUndefined();
+    repo.calls.length = 0;
+    repo.fail(op, failure);
+    expect(await run(cubit)).toBeUndefined();
+    expect(repo.calls).toEqual(calls);
     expect(cubit.state).toMatchObject({
+      loading: false,
       generating: undefined,
-      errorCode: error instanceof ApiException ? error.code : 'UNKNOWN_ERROR',
+      openingId: undefined,
       errorSeq: 1,
     });
+    expect(cubit.state.errorCode).toBe(code);
     expect(ids(cubit.state)).toEqual(['a']);
-    expect(viewer.opened).toEqual([]);
+    expect([...viewer.opened, ...viewer.shared]).toEqual([]);
   });
 });
 
