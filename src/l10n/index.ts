@@ -1,6 +1,7 @@
 import { accountTexts } from './account';
 import { adminTexts } from './admin';
 import { addOperationTexts } from './addOperation';
+import { dashboardTexts } from './dashboard';
 import { dayTexts } from './day';
 import { financesTexts } from './finances';
 import { foundationTexts } from './foundation';
@@ -23,6 +24,7 @@ const areas = {
   account: accountTexts,
   admin: adminTexts,
   addOperation: addOperationTexts,
+  dashboard: dashboardTexts,
   day: dayTexts,
   finances: financesTexts,
   foundation: foundationTexts,

@@ -1,0 +1,182 @@
+import { defineTexts } from './types';
+
+/** Texts of the home dashboard. */
+export interface DashboardTexts {
+  dashHello: (firstName: string) => string;
+  dashWeek: (week: number) => string;
+  dashToday: string;
+  dashPreviousDay: string;
+  dashNextDay: string;
+  dashBell: (count: number) => string;
+  dashAddExpense: string;
+  dashAddTask: string;
+  dashSheetTitle: string;
+  dashNoAlerts: string;
+  dashGlobalOver: (p: number) => string;
+  dashGlobalWarning: (p: number) => string;
+  dashCategoryOver: (label: string, p: number) => string;
+  dashCategoryWarning: (label: string, p: number) => string;
+  dashDrift: (label: string, p: number) => string;
+  dashLoadFailed: string;
+
+  dashIncome: (month: string) => string;
+  dashExpenses: (month: string) => string;
+  dashBalance: string;
+  dashVs: (month: string) => string;
+  dashNoGlobalBudget: string;
+  dashOfBudget: (p: number) => string;
+  dashSavingsRate: (rate: string) => string;
+  dashCompletion: string;
+  dashTasksDone: (done: number, countable: number) => string;
+  dashSkipped: (skipped: number) => string;
+  dashPace: { insufficient: string; moderate: string; good: string; excellent: string };
+
+  dashTodoToday: string;
+  dashOpenDay: string;
+  dashNothingToday: string;
+  dashMarkTodo: string;
+  dashMarkDone: string;
+  dashInProgress: string;
+  dashMinEstimated: (minutes: number) => string;
+  dashPriority: { high: string; medium: string; low: string };
+
+  dashBudgetsTitle: (month: string) => string;
+  dashManage: string;
+  dashOverallBudget: string;
+  dashNoBudget: string;
+  dashBudgetOver: (p: number) => string;
+
+  dashGoalsTitle: (week: number) => string;
+  dashNoGoals: string;
+  dashSeePlans: string;
+
+  dashLatest: string;
+  dashSeeAll: string;
+  dashNoOperations: string;
+  dashTodayWord: string;
+  dashYesterday: string;
+}
+
+export const dashboardTexts = defineTexts<DashboardTexts>({
+  en: {
+    dashHello: (n) => `Hello, ${n}`,
+    dashWeek: (w) => ` · week ${w}`,
+    dashToday: 'Today',
+    dashPreviousDay: 'Previous day',
+    dashNextDay: 'Next day',
+    dashBell: (n) => (n === 0 ? 'Notifications' : `Notifications (${n} new)`),
+    dashAddExpense: 'Expense',
+    dashAddTask: 'Task',
+    dashSheetTitle: 'Notifications',
+    dashNoAlerts: 'No alerts for now.',
+    dashGlobalOver: (p) => `Overall budget exceeded (${p}%)`,
+    dashGlobalWarning: (p) => `${p}% of the overall budget reached`,
+    dashCategoryOver: (l, p) => `${l} budget exceeded (${p}%)`,
+    dashCategoryWarning: (l, p) => `${p}% of the ${l} budget reached`,
+    dashDrift: (l, p) => `${l}: ${p}% of your average this week`,
+    dashLoadFailed: 'The money figures could not be loaded. Pull down to try again.',
+
+    dashIncome: (m) => `Income · ${m}`,
+    dashExpenses: (m) => `Expenses · ${m}`,
+    dashBalance: 'Balance · savings',
+    dashVs: (m) => ` vs ${m}`,
+    dashNoGlobalBudget: 'No overall budget',
+    dashOfBudget: (p) => `${p}% of budget`,
+    dashSavingsRate: (r) => `Savings rate ${r}`,
+    dashCompletion: "Today's completion",
+    dashTasksDone: (d, c) => `${d} of ${c} tasks`,
+    dashSkipped: (s) => ` · ${s} skipped`,
+    dashPace: {
+      insufficient: 'INSUFFICIENT PACE',
+      moderate: 'MODERATE PACE',
+      good: 'GOOD PACE',
+      excellent: 'EXCELLENT PACE',
+    },
+
+    dashTodoToday: 'To do today',
+    dashOpenDay: 'Open the day',
+    dashNothingToday: 'Nothing planned today.',
+    dashMarkTodo: 'Mark as to do',
+    dashMarkDone: 'Mark as done',
+    dashInProgress: 'In progress · ',
+    dashMinEstimated: (m) => `${m} min estimated`,
+    dashPriority: { high: 'HIGH', medium: 'MEDIUM', low: 'LOW' },
+
+    dashBudgetsTitle: (m) => `${m} budgets`,
+    dashManage: 'Manage',
+    dashOverallBudget: 'Overall budget',
+    dashNoBudget: 'No budget for this month. Set limits to be alerted at 80% and 100%.',
+    dashBudgetOver: (p) => `${p}% · exceeded`,
+
+    dashGoalsTitle: (w) => `Goals · week ${w}`,
+    dashNoGoals: 'No goals for this period yet. Set a few realistic ones.',
+    dashSeePlans: 'See plans',
+
+    dashLatest: 'Latest transactions',
+    dashSeeAll: 'See all',
+    dashNoOperations: 'No transactions for this period.',
+    dashTodayWord: 'today',
+    dashYesterday: 'yesterday',
+  },
+  fr: {
+    dashHello: (n) => `Bonjour, ${n}`,
+    dashWeek: (w) => ` · semaine ${w}`,
+    dashToday: "Aujourd'hui",
+    dashPreviousDay: 'Jour précédent',
+    dashNextDay: 'Jour suivant',
+    dashBell: (n) =>
+      n === 0 ? 'Notifications' : n === 1 ? 'Notifications (1 nouvelle)' : `Notifications (${n} nouvelles)`,
+    dashAddExpense: 'Dépense',
+    dashAddTask: 'Tâche',
+    dashSheetTitle: 'Notifications',
+    dashNoAlerts: 'Aucune alerte pour le moment.',
+    dashGlobalOver: (p) => `Budget global dépassé (${p} %)`,
+    dashGlobalWarning: (p) => `${p} % du budget global atteint`,
+    dashCategoryOver: (l, p) => `Budget ${l} dépassé (${p} %)`,
+    dashCategoryWarning: (l, p) => `${p} % du budget ${l} atteint`,
+    dashDrift: (l, p) => `${l} : ${p} % de votre moyenne cette semaine`,
+    dashLoadFailed: "Les chiffres n'ont pas pu être chargés. Tirez vers le bas pour réessayer.",
+
+    dashIncome: (m) => `Revenus · ${m}`,
+    dashExpenses: (m) => `Dépenses · ${m}`,
+    dashBalance: 'Solde · épargne',
+    dashVs: (m) => ` vs ${m}`,
+    dashNoGlobalBudget: 'Pas de budget global',
+    dashOfBudget: (p) => `${p} % du budget`,
+    dashSavingsRate: (r) => `Taux d'épargne ${r}`,
+    dashCompletion: 'Complétion du jour',
+    dashTasksDone: (d, c) => `${d} tâches sur ${c}`,
+    dashSkipped: (s) => (s === 1 ? ' · 1 ignorée' : ` · ${s} ignorées`),
+    dashPace: {
+      insufficient: 'RYTHME INSUFFISANT',
+      moderate: 'RYTHME MODÉRÉ',
+      good: 'BON RYTHME',
+      excellent: 'RYTHME EXCELLENT',
+    },
+
+    dashTodoToday: "À faire aujourd'hui",
+    dashOpenDay: 'Ouvrir la journée',
+    dashNothingToday: "Rien de prévu aujourd'hui.",
+    dashMarkTodo: 'Remettre à faire',
+    dashMarkDone: 'Marquer comme terminée',
+    dashInProgress: 'En cours · ',
+    dashMinEstimated: (m) => `${m} min estimé`,
+    dashPriority: { high: 'HAUTE', medium: 'MOYENNE', low: 'BASSE' },
+
+    dashBudgetsTitle: (m) => `Budgets de ${m}`,
+    dashManage: 'Gérer',
+    dashOverallBudget: 'Budget global',
+    dashNoBudget: 'Aucun budget pour ce mois. Fixez des limites pour être alerté à 80 % puis à 100 %.',
+    dashBudgetOver: (p) => `${p} % · dépassé`,
+
+    dashGoalsTitle: (w) => `Objectifs · semaine ${w}`,
+    dashNoGoals: 'Aucun objectif pour cette période. Fixez-en quelques-uns, réalistes.',
+    dashSeePlans: 'Voir les plans',
+
+    dashLatest: 'Dernières opérations',
+    dashSeeAll: 'Tout voir',
+    dashNoOperations: 'Aucune opération sur cette période.',
+    dashTodayWord: "aujourd'hui",
+    dashYesterday: 'hier',
+  },
+});

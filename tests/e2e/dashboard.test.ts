@@ -1,0 +1,132 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { inboxOf } from '../../devserver/routes/notifications';
+import { DEMO_ACCOUNT, seedDemo } from '../../devserver/seed';
+import { byTestId, field, openSession, screenshot, type Session, shown, WAIT, watchedPage } from './harness';
+
+describe('the home dashboard in Chromium against the stand-in', () => {
+  let session: Session;
+  before(async () => {
+    session = await openSession();
+  });
+  after(() => session.close());
+
+  const put = async (email: string, body: Record<string, unknown>) => {
+    const res = await fetch(`${session.standIn.url}/__dev/notifications`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, ...body }),
+    });
+    assert.equal(res.status, 201);
+    return ((await res.json()) as { id: string }).id;
+  };
+
+  /** Signs in on a fresh install and answers the page at home. */
+  async function signIn(
+    email: string,
+    password: string,
+    width: number,
+    colorScheme: 'light' | 'dark' = 'light',
+  ) {
+    const w = await watchedPage(session.browser, width, 900, { colorScheme, locale: 'en-GB' });
+    await w.page.goto(session.standIn.url);
+    await shown(w.page, 'onboarding-login');
+    await byTestId(w.page, 'onboarding-login').click();
+    await field(w.page, 'email-field').fill(email);
+    await field(w.page, 'password-field').fill(password);
+    await byTestId(w.page, 'submit-button').click();
+    await w.page.waitForURL((u) => u.pathname === '/', WAIT);
+    await shown(w.page, 'dashboard-page');
+    return w;
+  }
+
+  // A day without a plan is answered 404, which the browser logs; the app reads it as no plan.
+  const realErrors = (errors: string[]) => errors.filter((e) => !/status of 404/.test(e));
+
+  const bellLabel = (page: Page) => byTestId(page, 'notifications').first().getAttribute('aria-label');
+
+  test('a notification put into the inbox is counted within a poll, opens in the list and is read on the server', async () => {
+    const user = session.standIn.store.createUser('inbox@example.com', 'Ama Kofi', 'Correct1horse');
+    user.emailVerified = true;
+    const { page, context, consoleErrors } = await signIn('inbox@example.com', 'Correct1horse', 1280);
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="notifications"]')?.getAttribute('aria-label') ===
+        'Notifications',
+    );
+    const id = await put('inbox@example.com', {
+      kind: 'WEEKLY_SUMMARY',
+      title: 'Your week in numbers',
+      body: 'Three goals reached.',
+      link: '/objectifs',
+    });
+    // The next poll comes within a minute.
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="notifications"]')?.getAttribute('aria-label') ===
+        'Notifications (1 new)',
+      undefined,
+      { timeout: 75_000 },
+    );
+    await byTestId(page, 'notifications').first().click();
+    await shown(page, `notification-${id}`);
+    await screenshot(page, 'dashboard-sheet-1280');
+    await byTestId(page, `notification-${id}`).first().click();
+    await page.waitForURL((u) => u.pathname === '/objectifs', WAIT);
+    for (let i = 0; i < 50 && !inboxOf(session.standIn.store, user.id)[0]!.read; i += 1)
+      await page.waitForTimeout(100);
+    assert.equal(inboxOf(session.standIn.store, user.id)[0]!.read, true);
+    await page.goBack();
+    await shown(page, 'dashboard-page');
+    assert.equal(await bellLabel(page), 'Notifications');
+    assert.deepEqual(realErrors(consoleErrors), []);
+    await context.close();
+  });
+
+  test('seeded data at five widths, light and dark', async () => {
+    const demo = seedDemo(session.standIn.store);
+    await put(DEMO_ACCOUNT.email, { kind: 'BUDGET_ALERT', title: 'Food budget at 80 %' });
+    const today = new Intl.DateTimeFormat('en-CA', { timeZone: String(demo.settings.timeZone) }).format(
+      new Date(),
+    );
+    const tokens = session.standIn.store.issueTokens(demo.id);
+    for (const [title, priority, estimatedMinutes] of [
+      ['Send the invoice', 'HIGH', 30],
+      ['Call the bank', 'MEDIUM', 15],
+      ['Water the plants', 'LOW', undefined],
+    ] as const) {
+      const res = await fetch(`${session.standIn.url}/api/v1/tasks`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${tokens.accessToken}` },
+        body: JSON.stringify({ date: today, title, priority, estimatedMinutes }),
+      });
+      assert.equal(res.status, 201);
+    }
+    for (const [width, scheme] of [
+      [360, 'light'],
+      [599, 'dark'],
+      [600, 'light'],
+      [752, 'dark'],
+      [1280, 'light'],
+      [1280, 'dark'],
+    ] as const) {
+      const { page, context, consoleErrors } = await signIn(
+        DEMO_ACCOUNT.email,
+        DEMO_ACCOUNT.password,
+        width,
+        scheme,
+      );
+      await shown(page, 'kpi-income');
+      await page.waitForFunction(
+        () => !document.querySelector('[data-testid="dashboard-today"] [role="progressbar"]'),
+      );
+      const hasQuickActions = (await byTestId(page, 'dashboard-add-expense').count()) > 0;
+      assert.equal(hasQuickActions, width >= 600, `quick actions at ${width}`);
+      assert.match((await bellLabel(page)) ?? '', /^Notifications \(\d+ new\)$/);
+      await screenshot(page, `dashboard-${width}-${scheme}`);
+      assert.deepEqual(realErrors(consoleErrors), []);
+      await context.close();
+    }
+  });
+});
