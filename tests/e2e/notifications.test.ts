@@ -8,6 +8,7 @@ import {
   ARTIFACTS,
   byTestId,
   field,
+  openAt,
   openSession,
   PASSWORD,
   type Session,
@@ -57,7 +58,7 @@ describe('notification preferences in Chromium against the stand-in', () => {
 
   test('the switches and offsets are saved on the server and kept after a reload', async () => {
     const { page, context, user, consoleErrors } = await signIn('prefs@example.com', 1280, 'en', 'LIGHT');
-    await page.goto(`${session.standIn.url}/profil`);
+    await openAt(page, `${session.standIn.url}/profil`);
     await shown(page, 'app-task-alerts');
     assert.equal(await isChecked(page, 'app-task-alerts'), true);
 
@@ -84,7 +85,7 @@ describe('notification preferences in Chromium against the stand-in', () => {
       [true, false, 30],
     );
 
-    await page.reload();
+    await openAt(page, `${session.standIn.url}/profil`);
     await shown(page, 'app-task-alerts');
     assert.equal(await isChecked(page, 'email-weekly-summary'), true);
     assert.equal(await isChecked(page, 'app-task-alerts'), false);
@@ -103,7 +104,7 @@ describe('notification preferences in Chromium against the stand-in', () => {
       const { page, context } = await signIn(`look-${width}-${language}@example.com`, width, language, theme);
       // The wide shots show the card as it is once notifications are allowed.
       if (width > 600) await context.grantPermissions(['notifications'], { origin: session.standIn.url });
-      await page.goto(`${session.standIn.url}/profil`);
+      await openAt(page, `${session.standIn.url}/profil`);
       await shown(page, 'app-task-alerts');
       await cardShot(page, `notification-preferences-${width}-${language}-${theme.toLowerCase()}`);
       await context.close();
