@@ -33,11 +33,16 @@ import { useOptionalFinanceChanges } from '@/features/finance/domain/FinanceChan
 import { useFinanceRepository } from '@/features/finance/domain/FinanceRepositoryContext';
 import { NotificationList } from '@/features/notifications/presentation/NotificationList';
 import type { NotificationsCubit } from '@/features/notifications/presentation/NotificationsCubit';
-import { useOptionalNotificationsCubit } from '@/features/notifications/presentation/NotificationsCubitContext';
+import {
+  NotificationsCubitProvider,
+  useOptionalNotificationsCubit,
+} from '@/features/notifications/presentation/NotificationsCubitContext';
 import { useObjectiveRepository } from '@/features/objectives/domain/ObjectiveRepositoryContext';
 import { ObjectivesCubit } from '@/features/objectives/presentation/ObjectivesCubit';
 import { usePlanningRepository } from '@/features/planning/domain/PlanningRepositoryContext';
 import { DayCubit } from '@/features/planning/presentation/DayCubit';
+import { DayCubitProvider } from '@/features/planning/presentation/DayCubitContext';
+import { TaskAlertsListener } from '@/features/planning/presentation/day/TaskAlertsListener';
 import {
   BudgetsCard,
   DashboardAlert,
@@ -71,7 +76,14 @@ export function DashboardPage() {
       holders.goals.close();
     };
   }, [holders]);
-  return <DashboardView holders={holders} />;
+  return (
+    <DayCubitProvider value={holders.day}>
+      {/* Every change of the shown day or its tasks re-plans today's task alerts. */}
+      <TaskAlertsListener>
+        <DashboardView holders={holders} />
+      </TaskAlertsListener>
+    </DayCubitProvider>
+  );
 }
 
 export function DashboardView({ holders }: { holders: DashboardHolders }) {
@@ -248,7 +260,7 @@ function NotificationsSheet({
   inbox: NotificationsCubit | undefined;
   onClose(): void;
 }) {
-  // A portal stands outside the screen texts' provider: they are handed over.
+  // A portal may stand outside the providers of the texts and the poller: both are handed over.
   const texts = useTexts();
   const tokens = useTmTokens();
   const insets = useSafeAreaInsets();
@@ -281,7 +293,9 @@ function NotificationsSheet({
             )}
             {inbox && (
               <ScrollView style={styles.sheetList}>
-                <NotificationList onTap={onClose} />
+                <NotificationsCubitProvider value={inbox}>
+                  <NotificationList onTap={onClose} />
+                </NotificationsCubitProvider>
               </ScrollView>
             )}
           </View>

@@ -13,13 +13,15 @@ import { FinanceRepositoryProvider } from '@/features/finance/domain/FinanceRepo
 import { CategoryDrift, WeeklyAnalysis } from '@/features/finance/domain/values';
 import { budget, day, FakeFinance, settle } from '@/features/finance/presentation/__tests__/financeFakes';
 import { Inbox } from '@/features/notifications/domain/values';
+import { TaskAlertPlanner } from '@/features/notifications/domain/TaskAlertPlanner';
+import { TaskAlertPlannerProvider } from '@/features/notifications/domain/TaskAlertPlannerContext';
 import { NotificationsCubit } from '@/features/notifications/presentation/NotificationsCubit';
 import { NotificationsCubitProvider } from '@/features/notifications/presentation/NotificationsCubitContext';
 import { FakeNotificationRepository, note } from '@/features/notifications/presentation/__tests__/fakes';
 import { ObjectiveRepositoryProvider } from '@/features/objectives/domain/ObjectiveRepositoryContext';
 import { FakeObjectiveRepository } from '@/features/objectives/testing/FakeObjectiveRepository';
 import { PlanningRepositoryProvider } from '@/features/planning/domain/PlanningRepositoryContext';
-import { FakePlanningRepository } from '@/features/planning/testing/FakePlanningRepository';
+import { FakePlanningRepository, taskOf } from '@/features/planning/testing/FakePlanningRepository';
 import type { Language } from '@/l10n/types';
 import { DashboardPage } from '../DashboardPage';
 
@@ -29,9 +31,17 @@ jest.mock('expo-router', () => ({
 
 const flush = () => act(() => settle());
 
-async function renderDashboard(options: { inbox?: Inbox; width?: number; finance?: FakeFinance } = {}) {
+async function renderDashboard(
+  options: {
+    inbox?: Inbox;
+    width?: number;
+    finance?: FakeFinance;
+    planning?: FakePlanningRepository;
+    planner?: TaskAlertPlanner;
+  } = {},
+) {
   const finance = options.finance ?? new FakeFinance();
-  const planning = new FakePlanningRepository();
+  const planning = options.planning ?? new FakePlanningRepository();
   const goals = new FakeObjectiveRepository();
   const changes = new FinanceChanges();
   const repo = new FakeNotificationRepository();
@@ -56,7 +66,13 @@ async function renderDashboard(options: { inbox?: Inbox; width?: number; finance
             <ObjectiveRepositoryProvider value={goals}>
               <FinanceChangesProvider value={changes}>
                 <NotificationsCubitProvider value={poller}>
-                  <DashboardPage />
+                  {options.planner ? (
+                    <TaskAlertPlannerProvider value={options.planner}>
+                      <DashboardPage />
+                    </TaskAlertPlannerProvider>
+                  ) : (
+                    <DashboardPage />
+                  )}
                 </NotificationsCubitProvider>
               </FinanceChangesProvider>
             </ObjectiveRepositoryProvider>
@@ -92,10 +108,10 @@ describe('DashboardPage', () => {
     expect(bell().props.accessibilityLabel).toBe('Notifications (7 new)');
     fireEvent.press(bell());
     await flush();
-    expect(screen.getByTestId('dashboard-alert-0')).toHaveTextContent('85% of the overall budget reached');
-    expect(screen.getByTestId('dashboard-alert-1')).toHaveTextContent('FOOD budget exceeded (130%)');
+    expect(screen.getByTestId('dashboard-alert-0')).toHaveTextContent(/85% of the overall budget reached$/);
+    expect(screen.getByTestId('dashboard-alert-1')).toHaveTextContent(/FOOD budget exceeded \(130%\)$/);
     expect(screen.getByTestId('dashboard-alert-2')).toHaveTextContent(
-      'TRANSPORT: 170% of your average this week',
+      /TRANSPORT: 170% of your average this week$/,
     );
     expect(screen.getByTestId('notification-n1')).toBeTruthy();
     // Opening the sheet polls at once.
@@ -159,6 +175,21 @@ describe('DashboardPage', () => {
     fireEvent.press(screen.getByTestId('date-label'));
     await flush();
     expect(screen.getByTestId('date-label')).toHaveTextContent('Today');
+    reset();
+  });
+
+  it("plans today's task alerts once today's plan has loaded", async () => {
+    const today = Temporal.Now.plainDateISO().toString();
+    const planning = new FakePlanningRepository();
+    planning.seed(today, [taskOf('t1', today, { title: 'Late call', startTime: '23:59' })]);
+    const scheduled: string[][] = [];
+    const planner = new TaskAlertPlanner(
+      { scheduleTaskAlerts: async (alerts) => void scheduled.push(alerts.map((a) => a.title)) },
+      new FakeNotificationRepository(),
+    );
+    const { reset } = await renderDashboard({ planning, planner });
+    await flush();
+    expect(scheduled.at(-1)).toContain('“Late call” starts now');
     reset();
   });
 });

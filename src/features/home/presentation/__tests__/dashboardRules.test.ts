@@ -45,7 +45,7 @@ describe('dashboard texts', () => {
   });
 
   it('writes the date line with the ISO week, its first letter upper-cased', () => {
-    expect(dateLine(day('2027-01-01'), 'en-GB', en)).toBe('Friday 1 January 2027 · week 53');
+    expect(dateLine(day('2027-01-01'), 'en-GB', en)).toBe('Friday, 1 January 2027 · week 53');
     expect(dateLine(day('2026-03-10'), 'fr', fr)).toBe('Mardi 10 mars 2026 · semaine 11');
   });
 
