@@ -10,6 +10,7 @@ import {
   todayOf,
 } from './routes/financeData';
 import { seedObjectives } from './routes/objectives';
+import { seedPlanning } from './routes/planning';
 
 /** The account `npm start` offers a newcomer. Development data only: printed, never deployed. */
 export const DEMO_ACCOUNT = {
@@ -136,6 +137,7 @@ function seedFinance({ store, user, today, random }: DemoContext): void {
 const DEMO_SEEDERS: DemoSeeder[] = [
   seedFinance,
   ({ store, user, today }) => seedObjectives(store, user, today),
+  ({ store, user, today }) => seedPlanning(store, user.id, today.toString()),
 ];
 
 /** Makes the demo account with its sample data and returns it; an existing one is left as it is. */

@@ -556,3 +556,51 @@ export function planningRoutes(app: App, store: Store): void {
     return c.body(null, 204);
   });
 }
+
+const DEMO_DAYS: { back: number; tasks: [string, string, string?, string?, number?][] }[] = [
+  {
+    back: 1,
+    tasks: [
+      ['Weekly review', 'DONE', '08:30', '09:00', 30],
+      ['Pay the electricity bill', 'DONE'],
+      ['Call the plumber', 'PENDING', '17:00'],
+    ],
+  },
+  {
+    back: 0,
+    tasks: [
+      ['Plan the day', 'DONE', '07:45', '08:00', 15],
+      ['Prepare the client presentation', 'IN_PROGRESS', '09:00', '11:00', 120],
+      ['Groceries at the market', 'PENDING', '17:30', undefined, 45],
+      ['Read 20 pages', 'PENDING', undefined, undefined, 30],
+    ],
+  },
+  { back: -1, tasks: [['Dentist appointment', 'PENDING', '10:00', '10:45']] },
+];
+
+/** Yesterday (closed), today and tomorrow for the demo account; `today` is its calendar day. */
+export function seedPlanning(store: Store, userId: string, today: string): void {
+  const data = planningData(store, userId);
+  for (const day of DEMO_DAYS) {
+    const plan = planOf(data, addDays(today, -day.back));
+    for (const [title, status, startTime, endTime, estimatedMinutes] of day.tasks)
+      appendTask(data, plan, {
+        id: randomUUID(),
+        title,
+        priority: status === 'IN_PROGRESS' ? 'HIGH' : 'MEDIUM',
+        status,
+        actualMinutes: status === 'DONE' ? (estimatedMinutes ?? 10) : 0,
+        postponed: false,
+        ...(startTime ? { startTime } : {}),
+        ...(endTime ? { endTime } : {}),
+        ...(estimatedMinutes !== undefined ? { estimatedMinutes } : {}),
+        ...(status === 'DONE' ? { completedAt: new Date(store.options.now()).toISOString() } : {}),
+      });
+    if (day.back === 0) plan.morningNote = 'Finish the presentation before lunch.';
+    if (day.back === 1) {
+      plan.status = 'CLOSED';
+      plan.eveningNote = 'Good day; the plumber moves to tomorrow.';
+      plan.closedAt = new Date(store.options.now()).toISOString();
+    }
+  }
+}

@@ -11,6 +11,7 @@ import { placeholderTexts } from './placeholders';
 import { profileTexts } from './profile';
 import { reportsTexts } from './reports';
 import { shellTexts } from './shell';
+import { taskTexts } from './task';
 import type { AreaTexts, Language } from './types';
 
 export type { AreaTexts, Language } from './types';
@@ -34,6 +35,7 @@ const areas = {
   profile: profileTexts,
   reports: reportsTexts,
   shell: shellTexts,
+  task: taskTexts,
 } satisfies Record<string, AreaTexts<object>>;
 
 type Areas = typeof areas;

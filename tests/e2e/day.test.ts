@@ -155,6 +155,30 @@ describe('day screen in Chromium against the stand-in', () => {
     assert.equal(await byTestId(page, 'plan-status-line').innerText(), 'Daily plan · open');
   });
 
+  test('dragging a handle with the mouse moves the task', async () => {
+    const email = 'day-drag@example.com';
+    const { page } = await dayAt(email);
+    for (const title of ['Alpha', 'Beta', 'Gamma']) {
+      await quickAdd(page, title);
+      await page.getByText(title).waitFor(WAIT);
+    }
+    const ids = tasksOf(email, '2025-12-26').map((t) => t.id);
+    const handle = (await byTestId(page, `drag-${ids[2]}`).boundingBox())!;
+    const top = (await byTestId(page, `task-${ids[0]}`).boundingBox())!;
+    const x = handle.x + handle.width / 2;
+    await page.mouse.move(x, handle.y + handle.height / 2);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++)
+      await page.mouse.move(x, handle.y + handle.height / 2 - (step / 10) * (handle.y - top.y + 10));
+    await page.mouse.up();
+    await page.waitForTimeout(800);
+    assert.deepEqual(
+      tasksOf(email, '2025-12-26').map((t) => t.title),
+      ['Gamma', 'Alpha', 'Beta'],
+    );
+    assert.deepEqual(await titles(page), [ids[2], ids[0], ids[1]]);
+  });
+
   test('the drag hint follows 600 and the side panel 838 of inner width', async () => {
     const email = 'day-widths@example.com';
     const w = await dayAt(email, 1280);

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { Temporal } from 'temporal-polyfill';
+import { DEMO_ACCOUNT, seedDemo } from '../../devserver/seed';
 import { type StandIn, startStandIn } from '../../devserver/server';
 import { buildApiClient } from '../../src/core/network/apiClient';
 import { MemoryTokenStorage } from '../../src/core/storage/tokens';
@@ -223,5 +224,29 @@ describe('planning endpoints of the stand-in, through the app client and the pla
       (await ann.comments(t.id)).map((c) => c.id),
       [text.id],
     );
+  });
+
+  test('the demo account has yesterday closed, today under way and tomorrow planned', async () => {
+    seedDemo(s.store);
+    const res = await fetch(`${s.url}/api/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: DEMO_ACCOUNT.email, password: DEMO_ACCOUNT.password }),
+    });
+    const tokens = new MemoryTokenStorage(
+      (await res.json()) as { accessToken: string; refreshToken: string },
+    );
+    const demo = new HttpPlanningRepository(
+      buildApiClient({ origin: s.url, tokens, onSessionExpired: () => {} }),
+    );
+    const [yesterday, today, tomorrow] = await Promise.all(
+      [-1, 0, 1].map((d) => demo.getPlan(TODAY.add({ days: d }))),
+    );
+    assert.equal(yesterday?.status, 'closed');
+    assert.deepEqual(
+      today?.tasks.map((t) => t.status),
+      ['done', 'inProgress', 'pending', 'pending'],
+    );
+    assert.equal(tomorrow?.tasks.length, 1);
   });
 });

@@ -1,0 +1,120 @@
+import { defineTexts } from './types';
+
+/** The task detail screen, its comments and its dialogs. */
+export interface TaskTexts {
+  taskBack: string;
+  taskMyDay: string;
+  taskMore: string;
+  taskEdit: string;
+  taskDelete: string;
+  taskOneComment: string;
+  taskComments: string;
+  taskPostponed: string;
+  taskStatusPending: string;
+  taskStatusInProgress: string;
+  taskStatusDone: string;
+  taskStatusSkipped: string;
+  taskEstimated: string;
+  taskEditShort: string;
+  taskActual: string;
+  taskPause: string;
+  taskStart: string;
+  taskMove: string;
+  taskDeleteConfirm: string;
+  taskCorrectActual: string;
+  taskMinutes: string;
+  taskMovedTo: string;
+  taskPriorityHigh: string;
+  taskPriorityMedium: string;
+  taskPriorityLow: string;
+  taskCommentsTitle: string;
+  taskNoComments: string;
+  taskTextKind: string;
+  taskPlay: string;
+  taskStopPlayback: string;
+  taskCommentHint: string;
+  taskRecord: string;
+  taskStopRecording: string;
+  taskMicDenied: string;
+  taskDeleteComment: string;
+  taskDescription: string;
+}
+
+export const taskTexts = defineTexts<TaskTexts>({
+  en: {
+    taskBack: 'Back to my day',
+    taskMyDay: 'My day',
+    taskMore: 'More actions',
+    taskEdit: 'Edit the task',
+    taskDelete: 'Delete the task',
+    taskOneComment: '1 comment',
+    taskComments: ' comments',
+    taskPostponed: 'Postponed',
+    taskStatusPending: 'To do',
+    taskStatusInProgress: 'In progress',
+    taskStatusDone: 'Done',
+    taskStatusSkipped: 'Skipped',
+    taskEstimated: 'Estimated time',
+    taskEditShort: 'Edit',
+    taskActual: 'Actual time (timer)',
+    taskPause: 'Pause the timer',
+    taskStart: 'Start the timer',
+    taskMove: 'Move to another date',
+    taskDeleteConfirm: 'Delete',
+    taskCorrectActual: 'Correct the actual time',
+    taskMinutes: 'Minutes',
+    taskMovedTo: 'Task moved to ',
+    taskPriorityHigh: 'HIGH PRIORITY',
+    taskPriorityMedium: 'MEDIUM PRIORITY',
+    taskPriorityLow: 'LOW PRIORITY',
+    taskCommentsTitle: 'Comments',
+    taskNoComments: 'No comments yet.',
+    taskTextKind: 'text',
+    taskPlay: 'Play the voice comment',
+    taskStopPlayback: 'Stop playback',
+    taskCommentHint: 'Add a comment…',
+    taskRecord: 'Record a voice comment (3 min max.)',
+    taskStopRecording: 'Stop and send the recording',
+    taskMicDenied: 'Microphone access denied: allow it in the device settings.',
+    taskDeleteComment: 'Delete the comment',
+    taskDescription: 'Description (optional)',
+  },
+  fr: {
+    taskBack: 'Retour à ma journée',
+    taskMyDay: 'Ma journée',
+    taskMore: "Plus d'actions",
+    taskEdit: 'Modifier la tâche',
+    taskDelete: 'Supprimer la tâche',
+    taskOneComment: '1 commentaire',
+    taskComments: ' commentaires',
+    taskPostponed: 'Reportée',
+    taskStatusPending: 'À faire',
+    taskStatusInProgress: 'En cours',
+    taskStatusDone: 'Terminée',
+    taskStatusSkipped: 'Ignorée',
+    taskEstimated: 'Temps estimé',
+    taskEditShort: 'Modifier',
+    taskActual: 'Temps réel (minuteur)',
+    taskPause: 'Mettre le minuteur en pause',
+    taskStart: 'Démarrer le minuteur',
+    taskMove: 'Reporter à une autre date',
+    taskDeleteConfirm: 'Supprimer',
+    taskCorrectActual: 'Corriger le temps réel',
+    taskMinutes: 'Minutes',
+    taskMovedTo: 'Tâche reportée au ',
+    taskPriorityHigh: 'PRIORITÉ HAUTE',
+    taskPriorityMedium: 'PRIORITÉ MOYENNE',
+    taskPriorityLow: 'PRIORITÉ BASSE',
+    taskCommentsTitle: 'Commentaires',
+    taskNoComments: "Aucun commentaire pour l'instant.",
+    taskTextKind: 'texte',
+    taskPlay: 'Écouter le commentaire vocal',
+    taskStopPlayback: 'Arrêter la lecture',
+    taskCommentHint: 'Ajouter un commentaire…',
+    taskRecord: 'Enregistrer un commentaire vocal (3 min max.)',
+    taskStopRecording: "Arrêter et envoyer l'enregistrement",
+    taskMicDenied: "Accès au micro refusé : autorisez-le dans les réglages de l'appareil.",
+    taskDeleteComment: 'Supprimer le commentaire',
+    taskDescription: 'Description (facultatif)',
+  },
+});
