@@ -68,7 +68,8 @@ const config: ExpoConfig = {
     output: 'single',
   },
   plugins: [
-    'expo-router',
+    // No generated sitemap: it would list the source's route files to anyone who asks.
+    ['expo-router', { sitemap: false }],
     'expo-secure-store',
     'expo-font',
     'expo-localization',

@@ -10,6 +10,9 @@ export interface FoundationTexts {
   timePickerTitle: string;
   pickerCancel: string;
   pickerConfirm: string;
+  notFoundTitle: string;
+  notFoundText: string;
+  notFoundHome: string;
 }
 
 export const foundationTexts = defineTexts<FoundationTexts>({
@@ -22,6 +25,9 @@ export const foundationTexts = defineTexts<FoundationTexts>({
     timePickerTitle: 'Select time',
     pickerCancel: 'Cancel',
     pickerConfirm: 'OK',
+    notFoundTitle: 'Page not found',
+    notFoundText: 'This address leads nowhere in the app.',
+    notFoundHome: 'Back to the home screen',
   },
   fr: {
     appTitle: 'Tallymar',
@@ -32,5 +38,8 @@ export const foundationTexts = defineTexts<FoundationTexts>({
     timePickerTitle: 'Sélectionner l’heure',
     pickerCancel: 'Annuler',
     pickerConfirm: 'OK',
+    notFoundTitle: 'Page introuvable',
+    notFoundText: 'Cette adresse ne mène nulle part dans l’application.',
+    notFoundHome: 'Retour à l’accueil',
   },
 });

@@ -157,4 +157,80 @@ describe('what a user meets on the screens, in Chromium', () => {
     await screenshot(page, 'ux-dialog-1280');
     await w.context.close();
   });
+
+  test('an unknown address shows a page of the app in the screen language, and no sitemap', async () => {
+    const w = await signedInAs(session, 'lost-ux@example.com', 360, { locale: 'fr-FR' });
+    const { page } = w;
+    await openAt(page, url('/nulle-part'));
+    await page.getByText('Page introuvable', { exact: true }).waitFor(WAIT);
+    assert.equal(await page.getByText('Sitemap').count(), 0);
+    await screenshot(page, 'ux-not-found-360-fr');
+    await byTestId(page, 'not-found-home').click();
+    await page.waitForURL((u) => u.pathname === '/', WAIT);
+    const sitemap = await fetch(url('/_sitemap'));
+    assert.equal((await sitemap.text()).includes('Sitemap'), false);
+    await w.context.close();
+  });
+
+  test('Escape closes the add menu and the dialogs, and focus goes back', async () => {
+    const email = 'keys-ux@example.com';
+    const w = await signedInAs(session, email, 360);
+    const { page } = w;
+    addExpense(email, 'e2');
+    await openAt(page, url('/finances'));
+    await shown(page, 'fab');
+    await byTestId(page, 'fab').focus();
+    await page.keyboard.press('Enter');
+    await shown(page, 'add-menu');
+    await page.keyboard.press('Escape');
+    await byTestId(page, 'add-menu').waitFor({ state: 'detached', ...WAIT });
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'fab');
+    await byTestId(page, 'tab-1').click();
+    await shown(page, 'expense-e2');
+    await byTestId(page, 'expense-e2').click();
+    await shown(page, 'confirm-delete-expense');
+    await page.keyboard.press('Escape');
+    await byTestId(page, 'confirm-delete-expense').waitFor({ state: 'detached', ...WAIT });
+    const { data } = dataOf(email);
+    assert.equal(data.expenses.size, 1);
+    await w.context.close();
+  });
+
+  test('large amounts stay whole: the amount field, the balance and the key figures', async () => {
+    const email = 'rich-ux@example.com';
+    const w = await signedInAs(session, email, 360);
+    const { page } = w;
+    const { data, today } = dataOf(email);
+    data.expenses.set('big', {
+      id: 'big',
+      categoryId: 'cat-food',
+      cents: 123_456_789_000,
+      currency: 'XAF',
+      date: today,
+      seq: ++data.seq,
+    });
+    await openAt(page, url('/finances'));
+    await shown(page, 'balance-value');
+    const inside = async (id: string, frame: string) => {
+      const text = await box(byTestId(page, id));
+      const card = await box(byTestId(page, frame));
+      const drawn = await byTestId(page, id).evaluate((el) => el.getBoundingClientRect().right);
+      assert.ok(drawn <= card.x + card.width + 0.5, `${id} runs out of ${frame}`);
+      assert.ok(text.x >= card.x - 0.5);
+    };
+    await inside('balance-value', 'balance-card');
+    await inside('overview-expenses-value', 'overview-expenses');
+    assert.ok((await box(byTestId(page, 'overview-expenses-value'))).height < 45, 'the key figure wraps');
+    await screenshot(page, 'ux-large-360');
+
+    await openAt(page, url('/finances/nouvelle?type=depense'));
+    await shown(page, 'amount-field');
+    const input = page.locator('input[data-testid="amount-field"]');
+    await input.fill('1234567890');
+    await page.waitForTimeout(300);
+    const fits = await input.evaluate((el) => el.scrollWidth <= el.clientWidth + 1);
+    assert.ok(fits, 'the amount field hides its first digits');
+    await screenshot(page, 'ux-large-amount-field-360');
+    await w.context.close();
+  });
 });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTexts } from '@/core/l10n/AppLocalizations';
 import { newOperationRoute, Routes } from '@/core/routing/routes';
 import { useTmTokens } from '@/core/theme';
+import { useEscapeKey } from '@/core/ui/useEscapeKey';
 import type { IconName } from './AdaptiveShell';
 
 export type AddChoice = 'depense' | 'revenu' | 'tache';
@@ -26,6 +27,7 @@ export function AddMenu({
   const t = useTexts();
   const tokens = useTmTokens();
   const insets = useSafeAreaInsets();
+  useEscapeKey(visible, () => onAnswer(undefined));
   const entries: { key: string; icon: IconName; text: string; choice: AddChoice }[] = [
     { key: 'add-expense', icon: 'minus-circle-outline', text: t.addMenuExpense, choice: 'depense' },
     { key: 'add-income', icon: 'plus-circle-outline', text: t.addMenuIncome, choice: 'revenu' },

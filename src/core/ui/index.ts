@@ -60,3 +60,6 @@ export {
   tmDialogStyle,
   type TmDialogButtonProps,
 } from './TmDialogButton';
+export { fitScale, TmFitText, type TmFitTextProps } from './TmFitText';
+export { TmDialog, type TmDialogProps } from './TmDialog';
+export { useEscapeKey } from './useEscapeKey';

@@ -5,6 +5,7 @@ import { Menu } from 'react-native-paper';
 import { TmTokens } from '@/core/theme/tokens';
 import { TmCard } from '../TmCard';
 import { TmDateBar } from '../TmDateBar';
+import { fitScale, TmFitText } from '../TmFitText';
 import { gridLayout, TmGrid, TmGridItem } from '../TmGrid';
 import { pageMetrics, TmPage } from '../TmPage';
 import { TmSegmented } from '../TmSegmented';
@@ -326,5 +327,39 @@ describe('TmGrid', () => {
     fireEvent(screen.getByTestId('grid'), 'layout', { nativeEvent: { layout: { width: 900, height: 0 } } });
     expect(flat(screen.getByTestId('x').props.style)).toMatchObject({ flexGrow: 1 });
     expect(flat(screen.getByTestId('x-inner').props.style).flexGrow).toBeUndefined();
+  });
+});
+
+describe('TmFitText', () => {
+  it.each([
+    [300, 200, 1],
+    [100, 200, 0.5],
+    [10, 200, 0.4],
+    [0, 200, 1],
+  ])('fitScale of %d available for %d natural is %d', (available, natural, scale) => {
+    expect(fitScale(available, natural)).toBe(scale);
+  });
+
+  it('draws a text wider than its box scaled down to the box, whole', () => {
+    renderWithTheme(
+      <TmFitText testID="amount">
+        <Text>1,234,567,890 XAF</Text>
+      </TmFitText>,
+    );
+    // The measuring copy is hidden from screen readers, so from the default queries too.
+    const layout = (id: string, width: number) =>
+      fireEvent(screen.getByTestId(id, { includeHiddenElements: true }), 'layout', {
+        nativeEvent: { layout: { width, height: 40 } },
+      });
+    layout('amount-fit', 150);
+    layout('amount-measure', 300);
+    const drawn = () => flat(screen.getByTestId('amount-drawn').props.style);
+    expect(drawn()).toMatchObject({
+      width: 300,
+      transform: [{ scale: 0.5 }],
+      marginBottom: -20,
+    });
+    layout('amount-measure', 100);
+    expect(drawn()?.transform).toBeUndefined();
   });
 });

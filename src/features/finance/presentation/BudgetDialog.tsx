@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, HelperText, TextInput } from 'react-native-paper';
 import { useTexts } from '@/core/l10n/AppLocalizations';
-import { TmSelect, TmText, TmTextInput, TmDialogButton, tmDialogStyle } from '@/core/ui';
+import { TmDialog, TmDialogButton, TmSelect, TmText, TmTextInput } from '@/core/ui';
 import type { BudgetInput } from '../domain/FinanceRepository';
 import type { Budget } from '../domain/values';
 import type { BudgetsState } from './financeCubits';
@@ -54,7 +54,7 @@ function BudgetDialog({
   };
 
   return (
-    <Dialog visible onDismiss={() => close(undefined)} style={tmDialogStyle} testID="budget-dialog">
+    <TmDialog visible onDismiss={() => close(undefined)} testID="budget-dialog">
       <Dialog.Title>{budget ? texts.finEditBudget : texts.finNewBudget}</Dialog.Title>
       <Dialog.Content>
         <View style={local.form}>
@@ -105,7 +105,7 @@ function BudgetDialog({
         <TmDialogButton testID="budget-cancel" label={texts.finCancel} onPress={() => close(undefined)} />
         <TmDialogButton testID="budget-save" label={texts.finSave} onPress={save} emphasis />
       </Dialog.Actions>
-    </Dialog>
+    </TmDialog>
   );
 }
 

@@ -14,6 +14,7 @@ import {
   type TmChipKind,
   TmGrid,
   TmPage,
+  TmFitText,
   TmText,
 } from '@/core/ui';
 import type { LocalDate } from '../domain/calendar';
@@ -157,14 +158,14 @@ function GlobalBudgetHero({
         <View style={shared.row}>
           <View style={shared.grow}>
             <TmText style={TmText.cardTitle()}>{texts.finOverallBudget}</TmText>
-            <TmText numberOfLines={1} adjustsFontSizeToFit>
+            <TmFitText testID="global-amounts">
               <TmText
                 style={[_big(width), { color: '#FFFFFF' }]}
               >{`${_amount(texts, parseAmount(g.spent), c)} `}</TmText>
               <TmText style={[local.t13, { color: tokens.heroMuted }]}>
                 {`/ ${_amount(texts, parseAmount(g.amount), c)} ${c}`}
               </TmText>
-            </TmText>
+            </TmFitText>
           </View>
           <TmText
             testID="global-percent"

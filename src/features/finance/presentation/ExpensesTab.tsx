@@ -18,7 +18,7 @@ import {
   TmSelect,
   TmText,
   TmDialogButton,
-  tmDialogStyle,
+  TmDialog,
 } from '@/core/ui';
 import { type LocalDate, toLocalDate } from '../domain/calendar';
 import { type CategoryDrift, type FinanceCategory, type Operation, parseAmount } from '../domain/values';
@@ -300,7 +300,7 @@ function OperationsCard({ state }: { state: ExpensesState }) {
 
   const confirmDelete = async (expense: Operation) => {
     const yes = await ask<boolean>((close) => (
-      <Dialog visible onDismiss={() => close(false)} style={tmDialogStyle} testID="delete-expense-dialog">
+      <TmDialog visible onDismiss={() => close(false)} testID="delete-expense-dialog">
         <Dialog.Content>
           <TmText>{texts.finDeleteExpenseQ}</TmText>
         </Dialog.Content>
@@ -314,7 +314,7 @@ function OperationsCard({ state }: { state: ExpensesState }) {
             danger
           />
         </Dialog.Actions>
-      </Dialog>
+      </TmDialog>
     ));
     if (yes && mounted.current) fire(expenses.delete(expense));
   };

@@ -10,7 +10,17 @@ import { errorMessage } from '@/core/network/errorMessage';
 import type { Cubit } from '@/core/state/Cubit';
 import { useCubit } from '@/core/state/useCubit';
 import { useTmTokens } from '@/core/theme/AppTheme';
-import { COMPACT_WIDTH, TmButton, TmCard, TmCardHead, TmGrid, TmGridItem, TmPage, TmText } from '@/core/ui';
+import {
+  COMPACT_WIDTH,
+  TmButton,
+  TmCard,
+  TmCardHead,
+  TmFitText,
+  TmGrid,
+  TmGridItem,
+  TmPage,
+  TmText,
+} from '@/core/ui';
 import { type LocalDate, monthEnd, todayLocal } from '../domain/calendar';
 import type { FinanceChanges } from '../domain/FinanceChanges';
 import type { FinanceRepository } from '../domain/FinanceRepository';
@@ -248,12 +258,12 @@ function OverviewTab({ selected, onSelect }: TabProps) {
             <View style={shared.row}>
               <View style={shared.grow}>
                 <TmText style={shared.small}>{texts.finBalanceLabel(month)}</TmText>
-                <TmText testID="balance-value" numberOfLines={1} adjustsFontSizeToFit>
+                <TmFitText testID="balance-value">
                   <TmText style={[_big(width), { color: balanceValue < 0 ? tokens.danger : GREEN }]}>
                     {`${_amount(texts, balanceValue, currency, true)} `}
                   </TmText>
                   <TmText style={shared.small}>{currency}</TmText>
-                </TmText>
+                </TmFitText>
               </View>
               <View>
                 <TmText style={shared.small}>{texts.finSavings}</TmText>

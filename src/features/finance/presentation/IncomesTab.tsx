@@ -13,6 +13,7 @@ import {
   TmGridItem,
   TmIconButton,
   TmLink,
+  TmFitText,
   TmPage,
   TmText,
 } from '@/core/ui';
@@ -95,12 +96,12 @@ export function IncomesTab({ selected, onSelect }: TabProps) {
               <TmText style={[shared.small, { color: HERO_MUTED }]}>
                 {texts.finIncomeFor + monthName(locale, state.month)}
               </TmText>
-              <TmText testID="incomes-total" numberOfLines={1} adjustsFontSizeToFit>
+              <TmFitText testID="incomes-total">
                 <TmText
                   style={[_big(width), { color: GREEN }]}
                 >{`${_amount(texts, total, currency, true)} `}</TmText>
                 <TmText style={[shared.small, { color: HERO_MUTED }]}>{currency}</TmText>
-              </TmText>
+              </TmFitText>
             </View>
             {change === undefined ? null : (
               <View style={local.right}>

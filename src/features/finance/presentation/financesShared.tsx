@@ -8,7 +8,7 @@ import { errorMessage } from '@/core/network/errorMessage';
 import { PendingSyncTag } from '@/core/offline/PendingSyncTag';
 import { useTmTokens } from '@/core/theme/AppTheme';
 import { tmFont } from '@/core/theme/fonts';
-import { COMPACT_WIDTH, TmDateBar, TmTabs, TmText, useGridCellFill } from '@/core/ui';
+import { COMPACT_WIDTH, TmDateBar, TmFitText, TmTabs, TmText, useGridCellFill } from '@/core/ui';
 import { useSnackBarWrapperStyle } from '@/core/ui/snackBarFrame';
 import type { LocalDate } from '../domain/calendar';
 import type { FinanceChanges } from '../domain/FinanceChanges';
@@ -141,7 +141,9 @@ function Kpi({
       style={[styles.kpi, { backgroundColor: tokens.surface, borderColor: tokens.line }, fill]}
     >
       <TmText style={[styles.small, { color: tokens.muted }]}>{label}</TmText>
-      <TmText style={TmText.kpiValue(screenWidth)}>{value}</TmText>
+      <TmFitText testID={`${testID}-value`} style={TmText.kpiValue(screenWidth)}>
+        {value}
+      </TmFitText>
       {sub}
     </View>
   );

@@ -14,7 +14,7 @@ import {
   TmSettingRow,
   TmTextInput,
   TmDialogButton,
-  tmDialogStyle,
+  TmDialog,
 } from '@/core/ui';
 import { validateNewPassword } from '@/features/auth/domain/validateNewPassword';
 import type { UserProfile } from '@/features/auth/domain/UserProfile';
@@ -224,7 +224,7 @@ export function ChangePasswordDialog({
 
   return (
     <Portal>
-      <Dialog visible onDismiss={() => close(false)} style={tmDialogStyle} testID="change-password-dialog">
+      <TmDialog visible onDismiss={() => close(false)} testID="change-password-dialog">
         <Dialog.Title>{texts.profileChangePassword}</Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
@@ -270,7 +270,7 @@ export function ChangePasswordDialog({
             emphasis
           />
         </Dialog.Actions>
-      </Dialog>
+      </TmDialog>
     </Portal>
   );
 }
@@ -344,7 +344,7 @@ export function LogoutAllDialog({ onClose }: { onClose(confirmed: boolean): void
   const tokens = useAppTheme().tokens;
   return (
     <Portal>
-      <Dialog visible onDismiss={() => onClose(false)} style={tmDialogStyle} testID="logout-all-dialog">
+      <TmDialog visible onDismiss={() => onClose(false)} testID="logout-all-dialog">
         <Dialog.Title>{texts.profileSignOutAllTitle}</Dialog.Title>
         <Dialog.Content>
           <Text style={[styles.body, { color: tokens.ink }]}>{texts.profileSignOutAllText}</Text>
@@ -362,7 +362,7 @@ export function LogoutAllDialog({ onClose }: { onClose(confirmed: boolean): void
             emphasis
           />
         </Dialog.Actions>
-      </Dialog>
+      </TmDialog>
     </Portal>
   );
 }
@@ -406,12 +406,7 @@ export function DeleteAccountDialog({
   const canConfirm = !deleting && (!local || password !== '');
   return (
     <Portal>
-      <Dialog
-        visible
-        onDismiss={deleting ? undefined : close}
-        style={tmDialogStyle}
-        testID="delete-account-dialog"
-      >
+      <TmDialog visible onDismiss={deleting ? undefined : close} testID="delete-account-dialog">
         <Dialog.Title>{texts.profileDeleteTitle}</Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.deleteContent}>
@@ -458,7 +453,7 @@ export function DeleteAccountDialog({
             danger
           />
         </Dialog.Actions>
-      </Dialog>
+      </TmDialog>
     </Portal>
   );
 }

@@ -6,7 +6,7 @@ import { useTexts } from '@/core/l10n/AppLocalizations';
 import { errorMessage } from '@/core/network/errorMessage';
 import { useTmTokens } from '@/core/theme/AppTheme';
 import { tmFont } from '@/core/theme/fonts';
-import { TmButton, TmCard, TmChip, TmTextInput, TmDialogButton, tmDialogStyle } from '@/core/ui';
+import { TmButton, TmCard, TmChip, TmDialog, TmDialogButton, TmTextInput } from '@/core/ui';
 import type { UserProfile } from '@/features/auth/domain/UserProfile';
 import type { AuthCubit } from '@/features/auth/presentation/AuthCubit';
 import { avatarInitial, memberSince, NAME_MAX, nameIsValid } from './profileRules';
@@ -148,12 +148,7 @@ export function EditNameDialog({ auth, currentName, onClose }: EditNameDialogPro
   const fieldError = invalid ? texts.profileNameLength : undefined;
   return (
     <Portal>
-      <Dialog
-        visible
-        onDismiss={saving ? undefined : () => close(false)}
-        style={tmDialogStyle}
-        testID="profile-name-dialog"
-      >
+      <TmDialog visible onDismiss={saving ? undefined : () => close(false)} testID="profile-name-dialog">
         <Dialog.Title>{texts.profileEditProfile}</Dialog.Title>
         <Dialog.Content>
           <TmTextInput
@@ -197,7 +192,7 @@ export function EditNameDialog({ auth, currentName, onClose }: EditNameDialogPro
             emphasis
           />
         </Dialog.Actions>
-      </Dialog>
+      </TmDialog>
     </Portal>
   );
 }

@@ -13,6 +13,7 @@ import { tmFont } from '@/core/theme/fonts';
 import type { TmTokens } from '@/core/theme/tokens';
 import {
   COMPACT_WIDTH,
+  fitScale,
   formatHhmm,
   type TimeOfDay,
   TmCard,
@@ -41,6 +42,8 @@ const FIRST_DAY = new Date(2000, 0, 1);
 const PICKER_AHEAD_MS = 31_622_400_000;
 const SAVED_MS = 3000;
 const SAVED_WITH_ALERTS_MS = 8000;
+// Room the input keeps beside its text (caret, inner padding).
+const AMOUNT_SLACK = 12;
 
 type KindChoice = CategoryKind | 'task';
 
@@ -139,6 +142,8 @@ export function AddOperationScreen({
   const [categoryError, setCategoryError] = useState(false);
   const [amountError, setAmountError] = useState(false);
   const [picker, setPicker] = useState<'closed' | 'date' | 'time'>('closed');
+  const [amountWidth, setAmountWidth] = useState(0);
+  const [amountNatural, setAmountNatural] = useState(0);
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -234,6 +239,8 @@ export function AddOperationScreen({
   };
 
   const amountSize = Math.min(48, Math.max(36, width * 0.06));
+  // A long amount shrinks to stay whole in its field rather than hide its first digits.
+  const amountFontSize = amountSize * fitScale(amountWidth - AMOUNT_SLACK, amountNatural);
   const dateText = new Intl.DateTimeFormat(texts.localeName, {
     year: 'numeric',
     month: 'numeric',
@@ -303,7 +310,16 @@ export function AddOperationScreen({
             />
             {label(texts.addOpAmount, true)}
             <View style={styles.amountRow}>
-              <View style={styles.amountBox}>
+              <View style={styles.amountBox} onLayout={(e) => setAmountWidth(e.nativeEvent.layout.width)}>
+                <View style={styles.measure} pointerEvents="none" aria-hidden>
+                  <Text
+                    testID="amount-measure"
+                    onLayout={(e) => setAmountNatural(e.nativeEvent.layout.width)}
+                    style={[tmFont('Poppins', 700), { fontSize: amountSize }]}
+                  >
+                    {amountText === '' ? '0' : amountText}
+                  </Text>
+                </View>
                 <TextInput
                   testID="amount-field"
                   autoFocus
@@ -315,7 +331,11 @@ export function AddOperationScreen({
                   inputMode="decimal"
                   textAlign="right"
                   accessibilityLabel={texts.addOpAmount}
-                  style={[tmFont('Poppins', 700), styles.amount, { fontSize: amountSize, color: tokens.ink }]}
+                  style={[
+                    tmFont('Poppins', 700),
+                    styles.amount,
+                    { fontSize: amountFontSize, color: tokens.ink },
+                  ]}
                 />
                 {amountError && (
                   <Text testID="amount-error" style={[styles.error, { color: tokens.danger }]}>
@@ -455,7 +475,16 @@ const styles = StyleSheet.create({
   label: { ...tmFont('Inter', 600), fontSize: 13 },
   centred: { textAlign: 'center' },
   amountRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 12 },
-  amountBox: { flex: 1, maxWidth: 240 },
+  amountBox: { flex: 1, maxWidth: 240, overflow: 'hidden' },
+  measure: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: 100_000,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    opacity: 0,
+  },
   amount: { borderWidth: 0, paddingVertical: 4, textAlign: 'right', outlineStyle: 'none' } as object,
   error: { ...tmFont('Inter', 400), fontSize: 12 },
   dateRow: { flexDirection: 'row', gap: 12 },

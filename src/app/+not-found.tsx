@@ -1,0 +1,3 @@
+import { NotFoundPage } from '@/core/layout/NotFoundPage';
+
+export default NotFoundPage;
