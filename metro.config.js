@@ -1,9 +1,11 @@
-// Expo's defaults, with one substitution: the toolkit's icon module becomes the app's own vector
-// icons (src/core/ui/icons), so no icon font or full glyph map is bundled or fetched.
+// Expo's defaults, with WOFF2 fonts as assets and one substitution: the toolkit's icon module becomes
+// the app's own vector icons (src/core/ui/icons), so no icon font or full glyph map is bundled.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+// The web build's fonts (assets/fonts).
+config.resolver.assetExts.push('woff2');
 // The toolkit tries each of these names in turn, and the bundler includes every one it finds.
 const ICON_MODULES = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',

@@ -147,7 +147,7 @@ export async function signedInAs(
  * the fonts are held back a little to keep the address.
  */
 export async function openAt(page: Page, address: string): Promise<void> {
-  await page.route('**/*.ttf', async (route) => {
+  await page.route('**/*.{ttf,woff2}', async (route) => {
     await new Promise((r) => setTimeout(r, 1000));
     await route.continue();
   });

@@ -143,7 +143,7 @@ describe('start-up, redirects and the tab shell', () => {
 
     // A link deep into a branch, opened when the sign-in is known before the screens start (the fonts
     // are held back here), keeps its place; then its tab leads back to the branch's first screen.
-    const slowFonts = '**/*.ttf';
+    const slowFonts = '**/*.{ttf,woff2}';
     await page.route(slowFonts, async (route) => {
       await new Promise((r) => setTimeout(r, 1500));
       await route.continue();

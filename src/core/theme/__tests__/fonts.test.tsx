@@ -20,7 +20,7 @@ describe('app fonts', () => {
     ]) {
       expect(APP_FONTS).toHaveProperty([name]);
     }
-    expect(fontFamilyName('Poppins', 400)).toBe('Poppins_500Medium');
+    expect(fontFamilyName('Poppins', 400)).toBe('Poppins_600SemiBold');
   });
 
   it.each([
