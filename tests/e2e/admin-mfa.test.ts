@@ -2,7 +2,17 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { generate } from 'otplib';
 import type { Page } from 'playwright-core';
-import { byTestId, field, openSession, screenshot, type Session, shown, signedInAs, WAIT } from './harness';
+import {
+  byTestId,
+  field,
+  openAt,
+  openSession,
+  screenshot,
+  type Session,
+  shown,
+  signedInAs,
+  WAIT,
+} from './harness';
 
 const ADMIN = 'root@example.com';
 
@@ -20,7 +30,7 @@ describe('the two-factor gate in Chromium against the stand-in', () => {
   after(() => session.close());
 
   const toGate = async (page: Page) => {
-    await page.goto(`${session.standIn.url}/admin`);
+    await openAt(page, `${session.standIn.url}/admin`);
     await page.waitForURL((u) => u.pathname === '/admin/verification', WAIT);
   };
   const typeCode = async (page: Page, code: string) => {
