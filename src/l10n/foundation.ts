@@ -13,6 +13,9 @@ export interface FoundationTexts {
   notFoundTitle: string;
   notFoundText: string;
   notFoundHome: string;
+  startFailedTitle: string;
+  startFailedBody: string;
+  retry: string;
 }
 
 export const foundationTexts = defineTexts<FoundationTexts>({
@@ -28,6 +31,10 @@ export const foundationTexts = defineTexts<FoundationTexts>({
     notFoundTitle: 'Page not found',
     notFoundText: 'This address leads nowhere in the app.',
     notFoundHome: 'Back to the home screen',
+    startFailedTitle: 'Tallymar could not start',
+    startFailedBody:
+      'Something went wrong while opening the app. Try again; if it keeps failing, restart the app.',
+    retry: 'Try again',
   },
   fr: {
     appTitle: 'Tallymar',
@@ -41,5 +48,9 @@ export const foundationTexts = defineTexts<FoundationTexts>({
     notFoundTitle: 'Page introuvable',
     notFoundText: 'Cette adresse ne mène nulle part dans l’application.',
     notFoundHome: 'Retour à l’accueil',
+    startFailedTitle: 'Tallymar n’a pas pu démarrer',
+    startFailedBody:
+      'Un problème est survenu à l’ouverture de l’application. Réessayez ; si cela se répète, redémarrez-la.',
+    retry: 'Réessayer',
   },
 });

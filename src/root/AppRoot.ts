@@ -124,7 +124,11 @@ export class AppRoot {
   private readonly _reminderPlan: AppRootOptions['reminderPlan'];
   private _messenger: Messenger | undefined;
   private _gone = false;
-  private _started = false;
+  /** Start ran once: the holders restored, the account's preferences applied. */
+  private _begun = false;
+  private _running = false;
+  private _lastKey = '';
+  private _wasSignedIn = false;
   private _stopLifecycle: (() => void) | undefined;
   private _signInSubscription: (() => void) | undefined;
   private _reportsSubscription: (() => void) | undefined;
@@ -154,32 +158,45 @@ export class AppRoot {
     this._messenger = messenger;
   }
 
+  /**
+   * Follows the sign-in, the replay reports and the foreground. After `stop` it follows them again,
+   * catching up with a sign-in change made meanwhile; the one-time work is not repeated.
+   */
   start(): void {
-    if (this._started) return;
-    this._started = true;
+    if (this._gone || this._running) return;
+    this._running = true;
     const auth = this.app.authCubit;
-    void this.themeCubit.restore();
-    void this.localeCubit.restore();
-    void this._applyAccountPreferences(auth.state);
-    // Only a change of status or user restarts the sync and touches the poller; the state that was
-    // already applied above does not count as a change.
-    let last = _key(auth.state);
-    let wasSignedIn = auth.state.status === AuthStatus.authenticated;
-    this._signInSubscription = auth.subscribe(() => {
-      const state = auth.state;
-      const key = _key(state);
-      if (key === last) return;
-      last = key;
-      void this._applyAccountPreferences(state);
-      this.taskAlerts.userChanged(state.user?.id);
-      this._followInbox(state);
-      if (state.status === AuthStatus.unauthenticated && wasSignedIn) this._silenceNotifications();
-      wasSignedIn = state.status === AuthStatus.authenticated;
-    });
-    this.taskAlerts.userChanged(auth.state.user?.id);
+    if (!this._begun) {
+      this._begun = true;
+      void this.themeCubit.restore();
+      void this.localeCubit.restore();
+      void this._applyAccountPreferences(auth.state);
+      // Only a change of status or user restarts the sync and touches the poller; the state that was
+      // already applied above does not count as a change.
+      this._lastKey = _key(auth.state);
+      this._wasSignedIn = auth.state.status === AuthStatus.authenticated;
+      this.taskAlerts.userChanged(auth.state.user?.id);
+    } else {
+      this._signInChanged();
+    }
     this._followInbox(auth.state);
+    this._signInSubscription = auth.subscribe(() => this._signInChanged());
     this._reportsSubscription = this.app.offlineSync.reports.subscribe((r) => this._onSynced(r));
     this._stopLifecycle = this._lifecycle.onResume(() => void this.appRefresh());
+  }
+
+  /**
+   * Lets go of what `start` took, keeping every holder usable: React's development double effects
+   * and Fast Refresh run the clean-up and then `start` again on the same root.
+   */
+  stop(): void {
+    if (!this._running) return;
+    this._running = false;
+    this._stopLifecycle?.();
+    this._signInSubscription?.();
+    this._reportsSubscription?.();
+    this._stopLifecycle = this._signInSubscription = this._reportsSubscription = undefined;
+    if (this.inbox.isRunning) this.inbox.stop();
   }
 
   /** The onboarding is done: it is not shown again in this run, nor stored as unseen. */
@@ -188,16 +205,27 @@ export class AppRoot {
     void this.app.prefs.write(ONBOARDING_SEEN_PREF, 'oui');
   }
 
+  /** The end of the root for good: nothing is followed and the holders are closed. */
   dispose(): void {
     if (this._gone) return;
+    this.stop();
     this._gone = true;
-    this._stopLifecycle?.();
     this.financeChanges.dispose();
     this.localeCubit.close();
-    this._signInSubscription?.();
-    this._reportsSubscription?.();
     this.inbox.close();
     this._messenger = undefined;
+  }
+
+  private _signInChanged(): void {
+    const state = this.app.authCubit.state;
+    const key = _key(state);
+    if (key === this._lastKey) return;
+    this._lastKey = key;
+    void this._applyAccountPreferences(state);
+    this.taskAlerts.userChanged(state.user?.id);
+    this._followInbox(state);
+    if (state.status === AuthStatus.unauthenticated && this._wasSignedIn) this._silenceNotifications();
+    this._wasSignedIn = state.status === AuthStatus.authenticated;
   }
 
   private _applyAccountPreferences(state: AuthState): Promise<void> {
@@ -232,8 +260,9 @@ export class AppRoot {
   }
 
   private _followInbox(state: AuthState): void {
-    if (state.status === AuthStatus.authenticated) this.inbox.start();
-    else if (state.status === AuthStatus.unauthenticated && this.inbox.isRunning) this.inbox.stop();
+    if (state.status === AuthStatus.authenticated) {
+      if (!this.inbox.isRunning) this.inbox.start();
+    } else if (state.status === AuthStatus.unauthenticated && this.inbox.isRunning) this.inbox.stop();
   }
 
   private async _refresh(): Promise<void> {

@@ -28,7 +28,8 @@ export function TallymarApp({ app, options, children }: TallymarAppProps) {
   const [root] = useState(() => new AppRoot(app, options));
   useEffect(() => {
     root.start();
-    return () => root.dispose();
+    // Not dispose: development double effects and Fast Refresh start this same root again.
+    return () => root.stop();
   }, [root]);
 
   const mode = useCubit(root.themeCubit);

@@ -211,6 +211,36 @@ describe('AppRoot', () => {
     expect(f.changes).toHaveBeenCalledTimes(2);
   });
 
+  describe('after the clean-up of its effect and a new start (double effects, Fast Refresh)', () => {
+    it('still follows everything with usable holders, without doing its one-time work again', async () => {
+      const f = fixture();
+      f.root.start();
+      f.root.stop();
+      f.root.start();
+      await f.authCubit.login('ana@example.test', 'pw');
+      expect(f.poller().calls).toEqual(['start']);
+      f.reports.publish({ synced: 1, rejected: 0 });
+      expect(f.changes).toHaveBeenCalledTimes(1);
+      expect(() => f.root.localeCubit.select('fr')).not.toThrow();
+      expect(f.root.localeCubit.isClosed).toBe(false);
+      // The account's settings were read for the start and for the sign-in, not once more.
+      await flush();
+      expect(f.settings).toHaveBeenCalledTimes(1);
+    });
+
+    it('catches up with a sign-in made while it was stopped', async () => {
+      const f = fixture();
+      f.root.start();
+      f.root.stop();
+      await f.authCubit.login('ana@example.test', 'pw');
+      expect(f.poller().calls).toEqual([]);
+      f.root.start();
+      expect(f.poller().calls).toEqual(['start']);
+      await flush();
+      expect(f.settings).toHaveBeenCalledTimes(1);
+    });
+  });
+
   it('once disposed follows nothing and ends the signal', async () => {
     const f = fixture();
     f.root.start();
