@@ -53,7 +53,10 @@ export function ProfileScreen({
   const compact = width < COMPACT_WIDTH;
   const { user } = useCubit(auth);
   const snack = useSnackBar('profile-snack');
-  const [settingsCubit] = useState(() => new ProfileSettingsCubit(finance));
+  const [settingsCubit] = useState(() => {
+    const owner = auth.state.user?.id;
+    return new ProfileSettingsCubit(finance, () => owner !== undefined && auth.state.user?.id === owner);
+  });
 
   useEffect(() => {
     void settingsCubit.load();

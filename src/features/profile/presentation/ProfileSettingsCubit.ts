@@ -21,7 +21,14 @@ export class ProfileSettingsCubit extends FinanceSettingsCubit {
   private _pending: AppearanceChanges | undefined;
   private _waiter: Promise<void> | undefined;
 
-  constructor(private readonly _repository: FinanceRepository) {
+  /**
+   * `stillSignedIn` tells whether the user whose screen made the choice is still the one signed in:
+   * a save that outlives the screen must not land in the account of whoever signed in since.
+   */
+  constructor(
+    private readonly _repository: FinanceRepository,
+    private readonly _stillSignedIn: () => boolean = () => true,
+  ) {
     super(_repository);
   }
 
@@ -56,7 +63,7 @@ export class ProfileSettingsCubit extends FinanceSettingsCubit {
   private async _flush(): Promise<void> {
     const pending = this._pending;
     this._pending = undefined;
-    if (!pending) return;
+    if (!pending || !this._stillSignedIn()) return;
     if (!this.isClosed) return this.save(pending);
     // The screen has gone and the holder publishes nothing more, but the account must still get the choice.
     try {

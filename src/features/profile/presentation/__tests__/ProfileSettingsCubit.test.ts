@@ -93,6 +93,22 @@ describe('ProfileSettingsCubit.saveAppearance', () => {
     expect(repo.patches).toEqual([{ timeZone: 'UTC' }, { theme: 'DARK' }]);
   });
 
+  it('drops a choice whose save would outlive its user: another account signed in meanwhile', async () => {
+    const repo = new FakeSettingsRepository();
+    let signedIn = 'u-ana';
+    const cubit = new ProfileSettingsCubit(repo.asRepository(), () => signedIn === 'u-ana');
+    await cubit.load();
+    repo.hold();
+    const running = cubit.save({ timeZone: 'UTC' });
+    const appearance = cubit.saveAppearance({ language: 'en' });
+    cubit.close();
+    signedIn = 'u-bob';
+    repo.release();
+    await running;
+    await appearance;
+    expect(repo.patches).toEqual([{ timeZone: 'UTC' }]);
+  });
+
   it('leaves the other saves of a running one dropped, as before', async () => {
     const { repo, cubit } = await loaded();
     repo.hold();
