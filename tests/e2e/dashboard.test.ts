@@ -28,8 +28,9 @@ describe('the home dashboard in Chromium against the stand-in', () => {
     password: string,
     width: number,
     colorScheme: 'light' | 'dark' = 'light',
+    locale = 'en-GB',
   ) {
-    const w = await watchedPage(session.browser, width, 900, { colorScheme, locale: 'en-GB' });
+    const w = await watchedPage(session.browser, width, 900, { colorScheme, locale });
     await w.page.goto(session.standIn.url);
     await shown(w.page, 'onboarding-login');
     await byTestId(w.page, 'onboarding-login').click();
@@ -103,19 +104,22 @@ describe('the home dashboard in Chromium against the stand-in', () => {
       });
       assert.equal(res.status, 201);
     }
-    for (const [width, scheme] of [
+    for (const [width, scheme, locale] of [
       [360, 'light'],
       [599, 'dark'],
       [600, 'light'],
       [752, 'dark'],
       [1280, 'light'],
       [1280, 'dark'],
-    ] as const) {
+      [360, 'dark', 'fr-FR'],
+      [1280, 'light', 'fr-FR'],
+    ] as [number, 'light' | 'dark', string?][]) {
       const { page, context, consoleErrors } = await signIn(
         DEMO_ACCOUNT.email,
         DEMO_ACCOUNT.password,
         width,
         scheme,
+        locale,
       );
       await shown(page, 'kpi-income');
       await page.waitForFunction(
@@ -123,8 +127,8 @@ describe('the home dashboard in Chromium against the stand-in', () => {
       );
       const hasQuickActions = (await byTestId(page, 'dashboard-add-expense').count()) > 0;
       assert.equal(hasQuickActions, width >= 600, `quick actions at ${width}`);
-      assert.match((await bellLabel(page)) ?? '', /^Notifications \(\d+ new\)$/);
-      await screenshot(page, `dashboard-${width}-${scheme}`);
+      assert.match((await bellLabel(page)) ?? '', /^Notifications \(\d+ (new|nouvelles)\)$/);
+      await screenshot(page, `dashboard-${width}-${scheme}${locale ? '-fr' : ''}`);
       assert.deepEqual(realErrors(consoleErrors), []);
       await context.close();
     }

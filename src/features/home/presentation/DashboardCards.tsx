@@ -235,10 +235,13 @@ function TaskRow({ task, day }: { task: PlanTask; day: DayCubit }) {
       {done ? (
         <Muted>{task.estimatedMinutes === undefined ? '' : `${task.estimatedMinutes} min`}</Muted>
       ) : (
-        <TmChip
-          kind={task.priority === 'high' ? 'high' : task.priority === 'low' ? 'low' : 'med'}
-          label={texts.dashPriority[task.priority]}
-        />
+        // The chip sizes itself to its start; a plain box centres it in the row.
+        <View>
+          <TmChip
+            kind={task.priority === 'high' ? 'high' : task.priority === 'low' ? 'low' : 'med'}
+            label={texts.dashPriority[task.priority]}
+          />
+        </View>
       )}
     </Pressable>
   );
