@@ -84,6 +84,7 @@ export function TmSelect<T>({
           key={valueKey(v)}
           testID={`${key}-${valueKey(v)}`}
           title={label}
+          accessibilityState={{ selected: Object.is(v, value) }}
           titleStyle={[styles.text, { color: tokens.ink }]}
           onPress={() => {
             setOpen(false);

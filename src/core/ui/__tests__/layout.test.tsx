@@ -177,18 +177,28 @@ describe('TmSelect', () => {
   const menu = () => screen.UNSAFE_getByType(Menu);
   const menuShown = () => screen.UNSAFE_queryAllByType(Menu).some((m) => m.props.visible);
   const entries = () =>
-    menu().props.children as ReactElement<{ testID: string; title: string; onPress: () => void }>[];
+    menu().props.children as ReactElement<{
+      testID: string;
+      title: string;
+      onPress: () => void;
+      accessibilityState: { selected: boolean };
+    }>[];
 
   it('shows the chosen label, lists the entries in order and reports a picked one', () => {
     const onChanged = jest.fn();
-    renderWithTheme(<TmSelect testID="currency" value="EUR" options={options} onChanged={onChanged} />);
+    renderWithTheme(
+      <TmSelect testID="currency" label="Currency" value="EUR" options={options} onChanged={onChanged} />,
+    );
     expect(screen.getByTestId('currency')).toHaveProp('accessibilityValue', { text: 'Euro' });
+    expect(screen.getByLabelText('Currency')).toBe(screen.getByTestId('currency'));
     expect(menuShown()).toBe(false);
     fireEvent.press(screen.getByTestId('currency'));
     expect(menuShown()).toBe(true);
-    expect(entries().map((e) => [e.props.testID, e.props.title])).toEqual([
-      ['currency-XAF', 'Franc CFA'],
-      ['currency-EUR', 'Euro'],
+    expect(
+      entries().map((e) => [e.props.testID, e.props.title, e.props.accessibilityState.selected]),
+    ).toEqual([
+      ['currency-XAF', 'Franc CFA', false],
+      ['currency-EUR', 'Euro', true],
     ]);
     act(() => entries()[0]!.props.onPress());
     expect(onChanged).toHaveBeenCalledWith('XAF');
