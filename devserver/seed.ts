@@ -9,6 +9,7 @@ import {
   nextSeq,
   todayOf,
 } from './routes/financeData';
+import { seedNotifications } from './routes/notifications';
 import { seedObjectives } from './routes/objectives';
 import { seedPlanning } from './routes/planning';
 
@@ -138,6 +139,7 @@ const DEMO_SEEDERS: DemoSeeder[] = [
   seedFinance,
   ({ store, user, today }) => seedObjectives(store, user, today),
   ({ store, user, today }) => seedPlanning(store, user.id, today.toString()),
+  ({ store, user }) => seedNotifications(store, user.id),
 ];
 
 /** Makes the demo account with its sample data and returns it; an existing one is left as it is. */

@@ -51,6 +51,47 @@ export function inboxOf(store: Store, userId: string): InboxItem[] {
   return store.bucket<InboxItem[]>(INBOX_FEATURE, userId, () => []);
 }
 
+/** A few notifications of the kinds the service sends, newest first, the two newest unread. */
+export function seedNotifications(store: Store, userId: string): void {
+  const now = store.options.now();
+  const at = (hoursAgo: number) => new Date(now - hoursAgo * 3_600_000).toISOString();
+  const item = (
+    kind: string,
+    title: string,
+    body: string | null,
+    link: string | null,
+    hoursAgo: number,
+    read: boolean,
+  ): InboxItem => ({
+    id: randomUUID(),
+    kind,
+    title,
+    body,
+    link,
+    createdAt: at(hoursAgo),
+    read,
+  });
+  inboxOf(store, userId).unshift(
+    item(
+      'BUDGET_ALERT',
+      'Entertainment budget exceeded',
+      'You have spent more than planned this month.',
+      '/finances',
+      2,
+      false,
+    ),
+    item(
+      'WEEKLY_SUMMARY',
+      'Your week in review',
+      'Tasks, goals and spending of last week.',
+      '/objectifs',
+      30,
+      false,
+    ),
+    item('MORNING_REMINDER', 'Plan your day', null, '/journee', 50, true),
+  );
+}
+
 const FLAG_KEYS = [
   'emailReminders',
   'emailTaskAlerts',

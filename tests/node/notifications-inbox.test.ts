@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { seedDemo } from '../../devserver/seed';
 import { type StandIn, startStandIn } from '../../devserver/server';
 import { buildApiClient } from '../../src/core/network/apiClient';
 import { MemoryTokenStorage } from '../../src/core/storage/tokens';
@@ -108,6 +109,17 @@ describe('the inbox and the notification preferences against the stand-in', () =
       const res = await fetch(`${s.url}${path}`, { method });
       assert.equal(res.status, 401, `${method} ${path}`);
     }
+  });
+
+  test('the demo account comes with a few notifications, two of them unread', async () => {
+    const demo = seedDemo(s.store);
+    const tokens = new MemoryTokenStorage(s.store.issueTokens(demo.id));
+    const repo = new HttpNotificationRepository(
+      buildApiClient({ origin: s.url, tokens, onSessionExpired: () => {} }),
+    );
+    const inbox = await repo.inbox();
+    assert.equal(inbox.unread, 2);
+    assert.ok(inbox.items.every((n) => n.link === undefined || n.link.startsWith('/')));
   });
 
   test('the development route refuses an unknown address or a malformed kind', async () => {

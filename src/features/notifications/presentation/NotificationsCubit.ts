@@ -28,11 +28,6 @@ export class NotificationsCubit extends SafeCubit<Inbox> {
     return this._timer !== undefined;
   }
 
-  /** The name the root reads today. */
-  get running(): boolean {
-    return this.isRunning;
-  }
-
   start(): void {
     if (this._timer !== undefined || this.isClosed) return;
     void this.refresh();
