@@ -76,6 +76,8 @@ export async function buildApp(platform: StartupPlatform): Promise<Started> {
     platform.openBox ?? ((boxPlatform, secure) => BoxOfflineStore.open({ ...boxPlatform, secure }));
   const store = await openBox(platform.boxPlatform, platform.secureStorage);
   const offlineSync = new OfflineSync(store, {
+    // Pruning reads every cached entry; the box decrypts an entry at its first read, so this waits.
+    pruneLater: true,
     // Queued changes never leave without a sign-in.
     hasSession: () =>
       tokens.read().then(
@@ -137,5 +139,12 @@ export async function main(
   const app = await buildApp(platform);
   startScreens(app);
   await app.authCubit.restore();
+  whenIdle(() => app.offlineSync.prune());
   return app;
+}
+
+/** Runs `task` once the screens have nothing more urgent to do. */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 2000 });
+  else setTimeout(task, 0);
 }

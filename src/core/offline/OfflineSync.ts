@@ -96,11 +96,11 @@ export interface OfflineSyncOptions {
   /** Debug lines of swallowed store failures. */
   log?: (line: string) => void;
   /**
-   * Hands the start's pruning of old cache entries to run later (start-up: once the first screen
-   * stands, since it reads every entry); without it the constructor prunes. Until it has run, an
-   * entry it would drop is not answered either.
+   * Leaves the start's pruning of old cache entries to `prune()` (start-up: once the first screen
+   * stands, since it reads every entry); otherwise the constructor prunes. Until it has run, an entry
+   * it would drop is not answered either.
    */
-  deferPrune?: (prune: () => void) => void;
+  pruneLater?: boolean;
 }
 
 export const RETRY_INTERVAL_MS = 15_000;
@@ -192,8 +192,7 @@ export class OfflineSync implements Interceptor {
       cacheKeys: () => this.store.keys().filter((k) => k.startsWith(CACHE_PREFIX)),
       now: this._now,
     };
-    if (options.deferPrune) options.deferPrune(() => this._prune());
-    else this._prune();
+    if (!options.pruneLater) this.prune();
     this._queued = this._scanQueue();
     const keys = this._queued;
     // New keys sort after those of earlier runs even when the clock went back.
@@ -551,7 +550,8 @@ export class OfflineSync implements Interceptor {
     }
   }
 
-  private _prune(): void {
+  /** Drops cache entries too old to answer with; once per run. */
+  prune(): void {
     if (this._pruned) return;
     this._pruned = true;
     const now = this._now();

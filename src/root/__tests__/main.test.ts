@@ -46,6 +46,18 @@ describe('start-up', () => {
     expect((await buildApp(platform(secure))).showOnboarding).toBe(true);
   });
 
+  it('drops cached answers too old to use only after the restore, never while building', async () => {
+    const store = new MemoryOfflineStore();
+    const old = JSON.stringify({ at: '2001-01-01T00:00:00.000', data: {} });
+    await store.write('c:/api/v1/users/me', old);
+    const withCache = { ...platform(), openBox: async () => store };
+    await buildApp(withCache);
+    expect(store.keys()).toEqual(['c:/api/v1/users/me']);
+    await main(withCache, () => {});
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(store.keys()).toEqual([]);
+  });
+
   it('starts the screens while the sign-in is unknown, then restores it', async () => {
     const seen: AuthStatus[] = [];
     const app = await main(platform(), (started) => seen.push(started.authCubit.state.status));

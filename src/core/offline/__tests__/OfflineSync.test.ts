@@ -509,15 +509,14 @@ describe('pruning at construction', () => {
     await store.write('c:/api/v1/users/me', cacheEntry({ id: 'u1' }, stamp(36)));
     await store.write('c:/api/v1/categories', cacheEntry([{ id: 'food' }], stamp(2)));
     const read = jest.spyOn(store, 'read');
-    let prune: (() => void) | undefined;
-    const h = await harness({ store, sync: { deferPrune: (run) => (prune = run) } });
+    const h = await harness({ store, sync: { pruneLater: true } });
     expect(read.mock.calls.filter(([key]) => key.startsWith('c:'))).toEqual([]);
 
     h.net.down = true;
     await expect(h.client.get('/api/v1/users/me')).rejects.toBeInstanceOf(HttpFailure);
     expect((await h.client.get('/api/v1/categories')).data).toEqual([{ id: 'food' }]);
     expect(store.keys()).toContain('c:/api/v1/users/me');
-    prune!();
+    h.sync.prune();
     await settle();
     expect(store.keys().sort()).toEqual(['c:/api/v1/categories', 'owner']);
   });
