@@ -142,12 +142,12 @@ export async function signedInAs(
 }
 
 /**
- * Opens a route that needs the sign-in by its address. The app restores the sign-in while its fonts
- * load; when the fonts come first, the loading screen stands in and a signed-in user then goes home, so
- * the fonts are held back a little to keep the address.
+ * Opens a route that needs the sign-in by its address, with the sign-in known before the first screen
+ * (the fonts are held back a little), so the screen opens straight away rather than after the loading
+ * screen; `restore.test.ts` covers the other order.
  */
 export async function openAt(page: Page, address: string): Promise<void> {
-  await page.route('**/*.{ttf,woff2}', async (route) => {
+  await page.route(/\.(ttf|otf|woff2?)(\?|$)/, async (route) => {
     await new Promise((r) => setTimeout(r, 1000));
     await route.continue();
   });

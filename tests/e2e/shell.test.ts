@@ -127,7 +127,7 @@ describe('start-up, redirects and the tab shell', () => {
     await byTestId(page, 'nav-rail').first().waitFor();
 
     // A reload restores the sign-in from the stored pair. While the restore runs the loading screen
-    // stands in for every route; a signed-in user leaving it goes home.
+    // stands in for every route; once signed in the user is back where the reload was.
     const slowProfile = '**/api/v1/users/me';
     await page.route(slowProfile, async (route) => {
       await new Promise((r) => setTimeout(r, 1500));
@@ -138,8 +138,8 @@ describe('start-up, redirects and the tab shell', () => {
     await byTestId(page, 'loading-page').first().waitFor({ timeout: 20_000 });
     await byTestId(page, 'nav-sidebar').first().waitFor({ timeout: 20_000 });
     await page.unroute(slowProfile);
-    await waitForPath(page, '/');
-    await waitForSelected(page, 0);
+    await waitForPath(page, '/rapports');
+    await waitForSelected(page, 4);
 
     // A link deep into a branch, opened when the sign-in is known before the screens start (the fonts
     // are held back here), keeps its place; then its tab leads back to the branch's first screen.

@@ -13,6 +13,8 @@ export interface RedirectInput {
   adminSessionActive: boolean;
   /** The onboarding has not been finished on this installation. */
   showOnboarding: boolean;
+  /** The location that was asked for while the sign-in was being restored. */
+  askedDuringRestore?: string;
 }
 
 /**
@@ -26,6 +28,12 @@ export function redirectFor(input: RedirectInput): string | undefined {
     case 'unknown':
       return path === Routes.loading ? undefined : Routes.loading;
     case 'authenticated':
+      if (path === Routes.loading && input.askedDuringRestore) {
+        // A link opened during the restore is not lost to it: once signed in, the rules apply to it.
+        const asked = input.askedDuringRestore;
+        if (pathOf(asked) !== Routes.loading)
+          return redirectFor({ ...input, location: asked, askedDuringRestore: undefined }) ?? asked;
+      }
       if (path === Routes.login || path === Routes.loading || path === Routes.onboarding) return Routes.home;
       if (path.startsWith(Routes.admin)) {
         if (!input.isAdmin) return Routes.home;

@@ -71,6 +71,22 @@ describe('redirectFor', () => {
     expect(redirectFor({ ...sign, location })).toBe(expected);
   });
 
+  it.each([
+    ['a member', member, '/journee?ajouter=1', '/journee?ajouter=1'],
+    ['a member', member, '/admin', '/'],
+    ['an admin, window closed', adminClosed, '/admin/comptes', '/admin/verification'],
+    ['an admin, window open', adminOpen, '/admin/comptes', '/admin/comptes'],
+    ['a member', member, '/connexion', '/'],
+    ['a member', member, '/chargement', '/'],
+  ])(
+    '%s signed in on the loading screen goes on to what was asked, %s, by the same rules',
+    (_, sign, asked, expected) => {
+      expect(redirectFor({ ...sign, location: '/chargement', askedDuringRestore: asked })).toBe(expected);
+      // Anywhere else the asked location does not count.
+      expect(redirectFor({ ...sign, location: '/profil', askedDuringRestore: asked })).toBeUndefined();
+    },
+  );
+
   it('never chains: every target is a place where the same rules stay', () => {
     const signs = [restoring, signedOut, firstRun, member, adminClosed, adminOpen];
     const locations = ['/', '/chargement', '/connexion', '/bienvenue', '/admin', '/admin/audit', '/profil'];
