@@ -404,7 +404,12 @@ export function objectiveRoutes(app: App, store: Store): void {
       errors.push({ field: 'endAt', message: 'The end must be after the start' });
     if (errors.length) return invalid(c, errors);
     const plan = planById(data, goal.planId)!;
-    if (body.parentObjectiveId !== undefined && body.parentObjectiveId !== null) {
+    // Naming the parent it already has changes nothing, wherever that parent lies.
+    if (
+      body.parentObjectiveId !== undefined &&
+      body.parentObjectiveId !== null &&
+      body.parentObjectiveId !== goal.parentId
+    ) {
       const refused = checkParent(c, data, plan, body.parentObjectiveId, goal.id);
       if (refused) return refused;
       goal.parentId = body.parentObjectiveId as string;

@@ -6,6 +6,7 @@ import { dayTexts } from './day';
 import { financesTexts } from './finances';
 import { foundationTexts } from './foundation';
 import { notificationTexts } from './notifications';
+import { objectivesTexts } from './objectives';
 import { offlineTexts } from './offline';
 import { placeholderTexts } from './placeholders';
 import { profileTexts } from './profile';
@@ -30,6 +31,7 @@ const areas = {
   finances: financesTexts,
   foundation: foundationTexts,
   notifications: notificationTexts,
+  objectives: objectivesTexts,
   offline: offlineTexts,
   placeholders: placeholderTexts,
   profile: profileTexts,

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollViewContainer } from 'react-native-reorderable-list';
 import { useTmTokens } from '@/core/theme/AppTheme';
 import { useAppRefresh } from './AppRefreshContext';
 
@@ -27,11 +28,13 @@ export interface TmPageProps {
   children?: ReactNode;
   /** The screen's own reload, run together with the app-wide refresh on a pull. */
   onRefresh?: () => Promise<unknown>;
+  /** The page holds a list the user reorders by dragging (`NestedReorderableList`). */
+  reorderable?: boolean;
   testID?: string;
 }
 
 /** The scrolling, width-limited page of every main screen, with pull-to-refresh. */
-export function TmPage({ children, onRefresh, testID }: TmPageProps) {
+export function TmPage({ children, onRefresh, reorderable = false, testID }: TmPageProps) {
   const { width } = useWindowDimensions();
   const tokens = useTmTokens();
   const appRefresh = useAppRefresh();
@@ -56,8 +59,10 @@ export function TmPage({ children, onRefresh, testID }: TmPageProps) {
   }, [onRefresh, appRefresh]);
 
   const canRefresh = onRefresh !== undefined || appRefresh !== undefined;
+  // A dragged row scrolls the page it lies in, so that page must be the list's own container.
+  const Scroll = reorderable ? ScrollViewContainer : ScrollView;
   return (
-    <ScrollView
+    <Scroll
       testID={testID}
       style={[styles.scroll, { backgroundColor: tokens.canvas }]}
       contentContainerStyle={[
@@ -88,7 +93,7 @@ export function TmPage({ children, onRefresh, testID }: TmPageProps) {
       <View testID={testID ? `${testID}-column` : undefined} style={[styles.column, { gap: metrics.gap }]}>
         {children}
       </View>
-    </ScrollView>
+    </Scroll>
   );
 }
 

@@ -1,5 +1,19 @@
-import { PlaceholderPage } from '@/core/layout/PlaceholderPage';
+import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
+import { Routes } from '@/core/routing/routes';
+import { useOptionalPlanningRepository } from '@/features/planning/domain/PlanningRepositoryContext';
+import { useObjectiveRepository } from '../domain/ObjectiveRepositoryContext';
+import { ObjectivesScreen } from './ObjectivesScreen';
 
+/** The screen of "/objectifs", over the root's services. */
 export function ObjectivesPage() {
-  return <PlaceholderPage title={(t) => t.navGoalsLong} testID="objectives-page" />;
+  const router = useRouter();
+  const openReports = useCallback(() => router.navigate(Routes.reports as never), [router]);
+  return (
+    <ObjectivesScreen
+      repository={useObjectiveRepository()}
+      planning={useOptionalPlanningRepository()}
+      openReports={openReports}
+    />
+  );
 }

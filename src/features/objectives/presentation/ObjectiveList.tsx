@@ -1,0 +1,324 @@
+import { memo, useState } from 'react';
+import { type GestureResponderEvent, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, Dialog, IconButton, Portal, Surface, Text, TouchableRipple } from 'react-native-paper';
+import { NestedReorderableList, useReorderableDrag } from 'react-native-reorderable-list';
+import { AppLocalizationsContext, useTexts } from '@/core/l10n/AppLocalizations';
+import { useTmTokens } from '@/core/theme/AppTheme';
+import { tmFont } from '@/core/theme/fonts';
+import {
+  DashedBorderPainter,
+  TmBar,
+  TmCard,
+  TmCardHead,
+  TmCheck,
+  type TmCheckState,
+  TmChip,
+  TmText,
+} from '@/core/ui';
+import type { AskDialog } from '@/core/ui/useDialogHost';
+import type { TaskStatus } from '@/features/planning/domain/values';
+import type { Objective } from '../domain/objectiveModels';
+import type { ObjectivesState } from './ObjectivesCubit';
+import { useObjectivesCubit } from './ObjectivesCubitContext';
+import { showObjectiveDialog } from './ObjectiveDialog';
+import { goalSubtitle, parentLabel } from './objectivesFormat';
+
+export type ObjectiveAction = 'edit' | 'inProgress' | 'skip' | 'delete';
+
+/** The menu items a goal offers, in order. */
+export function actionsFor(status: TaskStatus): ObjectiveAction[] {
+  const actions: ObjectiveAction[] = ['edit'];
+  if (status === 'pending') actions.push('inProgress');
+  if (status === 'pending' || status === 'inProgress') actions.push('skip');
+  actions.push('delete');
+  return actions;
+}
+
+const CHECK_STATE: Record<TaskStatus, TmCheckState> = {
+  pending: 'todo',
+  inProgress: 'doing',
+  done: 'done',
+  skipped: 'skipped',
+};
+
+function confirmDelete(ask: AskDialog): Promise<boolean | undefined> {
+  return ask<boolean>((close) => <DeleteDialog close={close} />);
+}
+
+function DeleteDialog({ close }: { close: (value: boolean | undefined) => void }) {
+  const texts = useTexts();
+  return (
+    <Dialog visible onDismiss={() => close(false)} style={styles.confirm} testID="delete-objective-dialog">
+      <Dialog.Content>
+        <Text variant="bodyMedium">{texts.goalsDeleteConfirm}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button testID="cancel-delete" onPress={() => close(false)}>
+          {texts.goalsCancel}
+        </Button>
+        <Button testID="confirm-delete" mode="contained" onPress={() => close(true)}>
+          {texts.goalsDelete}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+/** The card of the shown period's goals: reorder by long press and drag, status, dialog, deletion. */
+export function ObjectiveList({ state, ask }: { state: ObjectivesState; ask: AskDialog }) {
+  const cubit = useObjectivesCubit();
+  const texts = useTexts();
+  const tokens = useTmTokens();
+  const goals = state.plan?.objectives ?? [];
+  const parents = state.parentPlan?.objectives ?? [];
+  const titles = new Map(parents.map((g) => [g.id, g.title]));
+  const label = parentLabel(texts, state.parentPlan);
+  const heading =
+    state.ref.type === 'weekly'
+      ? texts.goalsListWeek
+      : state.ref.type === 'monthly'
+        ? texts.goalsListMonth
+        : texts.goalsListYear;
+
+  const [menu, setMenu] = useState<{ goal: Objective; x: number; y: number }>();
+
+  const openDialog = async (goal?: Objective) => {
+    const input = await showObjectiveDialog(ask, goal, parents, state.ref.start, cubit);
+    if (!input) return;
+    const { title, description, parentObjectiveId, startAt, endAt } = input;
+    if (goal) await cubit.edit(goal, title, description, parentObjectiveId, startAt, endAt);
+    else await cubit.add(title, description, parentObjectiveId, startAt, endAt);
+  };
+
+  const run = (goal: Objective, action: ObjectiveAction) => {
+    switch (action) {
+      case 'edit':
+        return void openDialog(goal);
+      case 'inProgress':
+        return void cubit.setStatus(goal, 'inProgress');
+      case 'skip':
+        return void cubit.setStatus(goal, 'skipped');
+      case 'delete':
+        return void confirmDelete(ask).then((yes) => (yes ? cubit.delete(goal) : undefined));
+    }
+  };
+
+  const addDisabled = state.busy || state.loading;
+  const labels: Record<ObjectiveAction, string> = {
+    edit: texts.goalsEdit,
+    inProgress: texts.goalsMarkInProgress,
+    skip: texts.goalsSkip,
+    delete: texts.goalsDelete,
+  };
+  // One menu for the list, placed where it was asked for: the toolkit's menu measures its anchor,
+  // which inside a draggable row it never finds.
+  const shownMenu = menu && goals.find((g) => g.id === menu.goal.id);
+  return (
+    <TmCard gap={12} insets={18} testID="objective-card">
+      <TmCardHead
+        title={heading}
+        trailing={
+          state.plan && goals.length > 0 ? (
+            <TmText testID="objectives-reached" style={[styles.reached, { color: tokens.muted }]}>
+              {`${state.plan.objectivesDone} / ${state.plan.objectivesCountable}${texts.goalsReached}`}
+            </TmText>
+          ) : undefined
+        }
+      />
+      {goals.length > 0 ? (
+        <NestedReorderableList
+          testID="objective-list"
+          data={[...goals]}
+          keyExtractor={(g) => g.id}
+          scrollEnabled={false}
+          onReorder={({ from, to }) => void cubit.move(from, to)}
+          renderItem={({ item }) => (
+            <ObjectiveTile
+              goal={item}
+              subtitle={goalSubtitle(texts, item, titles, label)}
+              onToggle={() => void cubit.toggleDone(item)}
+              onMenu={(at) => setMenu({ goal: item, ...at })}
+            />
+          )}
+        />
+      ) : state.loading ? null : (
+        <TmText testID="no-objectives" style={[styles.small13, { color: tokens.muted }]}>
+          {texts.goalsEmpty}
+        </TmText>
+      )}
+      <Pressable
+        testID="add-objective"
+        accessibilityRole="button"
+        accessibilityLabel={texts.goalsAdd}
+        accessibilityState={{ disabled: addDisabled }}
+        disabled={addDisabled}
+        onPress={() => void openDialog()}
+        style={[styles.add, addDisabled && styles.disabled]}
+      >
+        <DashedBorderPainter color={tokens.brand} />
+        <TmText style={[styles.addText, { color: tokens.brand }]}>{texts.goalsAdd}</TmText>
+      </Pressable>
+      {shownMenu && menu && (
+        <GoalMenu
+          at={menu}
+          actions={actionsFor(shownMenu.status).map((action) => ({
+            key: `action-${action}-${shownMenu.id}`,
+            label: labels[action],
+            run: () => run(shownMenu, action),
+          }))}
+          onDismiss={() => setMenu(undefined)}
+        />
+      )}
+    </TmCard>
+  );
+}
+
+const MENU_WIDTH = 220;
+
+/** A small pop-up list of actions at a point of the window; a press outside closes it. */
+function GoalMenu({
+  at,
+  actions,
+  onDismiss,
+}: {
+  at: { x: number; y: number };
+  actions: { key: string; label: string; run: () => void }[];
+  onDismiss: () => void;
+}) {
+  const tokens = useTmTokens();
+  const texts = useTexts();
+  const { width, height } = useWindowDimensions();
+  const left = Math.max(8, Math.min(at.x - MENU_WIDTH, width - MENU_WIDTH - 8));
+  const top = Math.max(8, Math.min(at.y, height - actions.length * 48 - 24));
+  return (
+    <Portal>
+      <AppLocalizationsContext.Provider value={texts}>
+        <Pressable
+          testID="objective-menu-backdrop"
+          accessibilityLabel={texts.goalsCancel}
+          style={StyleSheet.absoluteFill}
+          onPress={onDismiss}
+        />
+        <Surface
+          elevation={3}
+          accessibilityRole="menu"
+          style={[styles.menu, { left, top, backgroundColor: tokens.surface }]}
+        >
+          {actions.map((a) => (
+            <TouchableRipple
+              key={a.key}
+              testID={a.key}
+              accessibilityRole="menuitem"
+              onPress={() => {
+                onDismiss();
+                a.run();
+              }}
+              style={styles.item}
+            >
+              <TmText>{a.label}</TmText>
+            </TouchableRipple>
+          ))}
+        </Surface>
+      </AppLocalizationsContext.Provider>
+    </Portal>
+  );
+}
+
+interface TileProps {
+  goal: Objective;
+  subtitle?: string;
+  onToggle: () => void;
+  /** Opens the goal's menu where the button was pressed. */
+  onMenu: (at: { x: number; y: number }) => void;
+}
+
+/** One goal row; a long press starts its drag. */
+export const ObjectiveTile = memo(function ObjectiveTile({ goal, subtitle, onToggle, onMenu }: TileProps) {
+  const texts = useTexts();
+  const tokens = useTmTokens();
+  const drag = useReorderableDrag();
+  const skipped = goal.status === 'skipped';
+  const doing = goal.status === 'inProgress';
+  const reopen = goal.status === 'done' || skipped;
+  return (
+    <View style={styles.rowGap}>
+      <Pressable
+        testID={`objective-${goal.id}`}
+        onLongPress={drag}
+        delayLongPress={350}
+        accessibilityLabel={goal.title}
+        style={[
+          styles.row,
+          {
+            backgroundColor: skipped ? tokens.surfaceAlt : tokens.surface,
+            borderColor: doing ? tokens.brand : tokens.line,
+            borderWidth: doing ? 2 : 1,
+            padding: doing ? 3 : 4,
+          },
+        ]}
+      >
+        <TmCheck
+          testID={`toggle-${goal.id}`}
+          state={CHECK_STATE[goal.status]}
+          tooltip={reopen ? texts.goalsMarkTodo : texts.goalsMarkDone}
+          onTap={onToggle}
+        />
+        <View style={styles.body}>
+          <TmText
+            style={[styles.title, skipped && { color: tokens.muted, textDecorationLine: 'line-through' }]}
+          >
+            {goal.title}
+          </TmText>
+          {subtitle !== undefined && (
+            <TmText style={[styles.small12, { color: tokens.muted }]}>{subtitle}</TmText>
+          )}
+          {skipped && <TmText style={[styles.small12, { color: tokens.muted }]}>{texts.goalsSkipped}</TmText>}
+          {goal.childCount > 0 && (
+            <View style={styles.children}>
+              <View style={styles.grow}>
+                <TmBar value={(goal.childCompletionPercentage ?? 0) / 100} kind="ok" />
+              </View>
+              <TmText testID={`children-${goal.id}`} style={[styles.small12, { color: tokens.muted }]}>
+                {`${goal.childDone} / ${goal.childCount}`}
+              </TmText>
+            </View>
+          )}
+        </View>
+        {doing && (
+          <View style={styles.chip}>
+            <TmChip kind="ok" label={texts.goalsInProgress.toUpperCase()} />
+          </View>
+        )}
+        <IconButton
+          testID={`menu-${goal.id}`}
+          icon="dots-vertical"
+          size={20}
+          iconColor={tokens.muted}
+          accessibilityLabel={texts.goalsMenu}
+          onPress={(e: GestureResponderEvent | undefined) =>
+            onMenu({ x: e?.nativeEvent?.pageX ?? 0, y: e?.nativeEvent?.pageY ?? 0 })
+          }
+        />
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  reached: { fontSize: 13, lineHeight: 13 * 1.45 },
+  small13: { fontSize: 13, lineHeight: 13 * 1.45 },
+  small12: { fontSize: 12, lineHeight: 12 * 1.45 },
+  add: { height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 12 },
+  addText: { ...tmFont('Inter', 600), fontSize: 14 },
+  disabled: { opacity: 0.45 },
+  rowGap: { paddingBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', borderRadius: 14 },
+  body: { flex: 1, minWidth: 0, paddingVertical: 8, alignItems: 'flex-start' },
+  title: { ...tmFont('Inter', 700) },
+  children: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6, alignSelf: 'stretch' },
+  grow: { flex: 1 },
+  chip: { marginLeft: 8 },
+  item: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  menu: { position: 'absolute', width: MENU_WIDTH, borderRadius: 12, paddingVertical: 6 },
+  confirm: { maxWidth: 420, width: '92%', alignSelf: 'center' },
+});

@@ -1,0 +1,198 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { objectivesOf } from '../../devserver/routes/objectives';
+import {
+  byTestId,
+  field,
+  openAt,
+  openSession,
+  PASSWORD,
+  screenshot,
+  type Session,
+  shown,
+  signedInAs,
+  WAIT,
+} from './harness';
+
+// Thursday 1 January 2026: the current week is week 1 of 2026, 29 December to 4 January.
+const NOW = new Date('2026-01-01T10:00:00');
+const WEEK_1 = { period: 'WEEKLY', year: 2026, week: 1 };
+
+describe('goals screen in Chromium against the stand-in', () => {
+  let session: Session;
+  before(async () => {
+    session = await openSession();
+  });
+  after(() => session.close());
+
+  const url = (path = '/') => `${session.standIn.url}${path}`;
+
+  async function openGoals(
+    email: string,
+    width: number,
+    options: { colorScheme?: 'light' | 'dark'; locale?: string } = {},
+  ): Promise<Page> {
+    const w = await signedInAs(session, email, width, options);
+    await w.page.clock.setSystemTime(NOW);
+    await openAt(w.page, url('/objectifs'));
+    await shown(w.page, 'period-completion');
+    return w.page;
+  }
+
+  /** Makes goals through the API, as another device of the same user would. */
+  async function createGoals(email: string, titles: string[], extra: Record<string, unknown> = {}) {
+    const login = await fetch(url('/api/v1/auth/login'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: PASSWORD }),
+    });
+    const { accessToken } = (await login.json()) as { accessToken: string };
+    for (const [i, title] of titles.entries()) {
+      const res = await fetch(url('/api/v1/objectives'), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
+        body: JSON.stringify({ id: `${email.split('@')[0]}-${i}`, ...WEEK_1, title, ...extra }),
+      });
+      assert.equal(res.status, 201, await res.text());
+    }
+  }
+
+  const labelIs = (page: Page, text: string) =>
+    page.waitForFunction(
+      (wanted) => document.querySelector('[data-testid="date-label"]')?.textContent === wanted,
+      text,
+      WAIT,
+    );
+
+  const rows = (page: Page) =>
+    page
+      .locator('[data-testid^="objective-"]')
+      .evaluateAll((els) =>
+        els.map((e) => e.getAttribute('data-testid') ?? '').filter((id) => /^objective-[a-z]+-\d+$/.test(id)),
+      );
+
+  test('labels weeks, months and years in English and French, narrow and wide', async () => {
+    const wide = await openGoals('labels@example.com', 1280);
+    await labelIs(wide, 'Week 1 · Dec 29 – Jan 4, 2026');
+    await shown(wide, 'objectives-side-panel');
+    await screenshot(wide, 'goals-week-en-1280-light');
+    await byTestId(wide, 'date-next').click();
+    await labelIs(wide, 'Week 2 · 5 – January 11, 2026');
+    await byTestId(wide, 'seg-PeriodType.monthly').click();
+    await labelIs(wide, 'January 2026');
+    await byTestId(wide, 'seg-PeriodType.yearly').click();
+    await labelIs(wide, '2026');
+    await shown(wide, 'vision-field');
+
+    const narrow = await openGoals('narrow@example.com', 360, { colorScheme: 'dark' });
+    await byTestId(narrow, 'date-next').click();
+    await labelIs(narrow, 'Week 2 · 5 – Jan 11, 2026');
+    assert.equal(await byTestId(narrow, 'objectives-side-panel').count(), 0);
+    await screenshot(narrow, 'goals-week-en-360-dark');
+
+    const fr = await openGoals('fr@example.com', 1280, { locale: 'fr-FR', colorScheme: 'dark' });
+    await labelIs(fr, 'Semaine 1 · 29 déc. – 4 janv. 2026');
+    await byTestId(fr, 'date-next').click();
+    await labelIs(fr, 'Semaine 2 · 5 – 11 janvier 2026');
+    await screenshot(fr, 'goals-week-fr-1280-dark');
+    await byTestId(fr, 'seg-PeriodType.monthly').click();
+    await labelIs(fr, 'Janvier 2026');
+
+    const frNarrow = await openGoals('fr-narrow@example.com', 360, { locale: 'fr-FR' });
+    await labelIs(frNarrow, 'Semaine 1 · 29 déc. – 4 janv. 2026');
+    await screenshot(frNarrow, 'goals-week-fr-360-light');
+  });
+
+  test('draws 31 bars for March', async () => {
+    const page = await openGoals('bars@example.com', 1280);
+    await byTestId(page, 'seg-PeriodType.monthly').click();
+    await byTestId(page, 'date-next').click();
+    await byTestId(page, 'date-next').click();
+    await labelIs(page, 'March 2026');
+    await shown(page, 'daily-bar-30');
+    assert.equal(await page.locator('[data-testid^="daily-bar-"]').count(), 31);
+    await screenshot(page, 'goals-month-en-1280-light');
+  });
+
+  test('shows Save for a changed note, hides it again, and keeps a saved note', async () => {
+    const page = await openGoals('note@example.com', 1280);
+    const note = field(page, 'period-note-field');
+    await note.fill('Sleep early');
+    await shown(page, 'save-period-note');
+    await note.fill('');
+    await byTestId(page, 'save-period-note').waitFor({ state: 'detached', ...WAIT });
+    await note.fill('Sleep early');
+    await byTestId(page, 'save-period-note').click();
+    await byTestId(page, 'save-period-note').waitFor({ state: 'detached', ...WAIT });
+    await page.reload();
+    await shown(page, 'period-completion');
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('textarea[data-testid="period-note-field"]') as HTMLTextAreaElement | null)
+          ?.value === 'Sleep early',
+      undefined,
+      WAIT,
+    );
+  });
+
+  test('blocks a goal whose end equals its start', async () => {
+    const email = 'schedule@example.com';
+    const page = await openGoals(email, 1280);
+    await createGoals(email, ['Plan the trip']);
+    // Another client stored an empty span; the dialog must not pass it on.
+    const user = session.standIn.store.userByEmail(email)!;
+    const goal = [...objectivesOf(session.standIn.store, user).goals.values()][0]!;
+    goal.startAt = '2026-01-02T09:00';
+    goal.endAt = '2026-01-02T09:00';
+    await page.reload();
+    await shown(page, 'menu-schedule-0');
+    await byTestId(page, 'menu-schedule-0').click();
+    await byTestId(page, 'action-edit-schedule-0').click();
+    await page.getByText('The end must be after the start').waitFor(WAIT);
+    await byTestId(page, 'objective-save').click();
+    await page.waitForTimeout(300);
+    assert.equal(await byTestId(page, 'objective-dialog').count(), 1);
+    await screenshot(page, 'goals-dialog-en-1280-light');
+  });
+
+  test('a dragged goal keeps its place after a reload', async () => {
+    const email = 'drag@example.com';
+    const page = await openGoals(email, 1280);
+    await createGoals(email, ['First', 'Second', 'Third']);
+    await page.reload();
+    await shown(page, 'objective-drag-2');
+    assert.deepEqual(await rows(page), ['objective-drag-0', 'objective-drag-1', 'objective-drag-2']);
+    const from = (await byTestId(page, 'objective-drag-0').boundingBox())!;
+    const to = (await byTestId(page, 'objective-drag-2').boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    for (let step = 1; step <= 12; step++) {
+      const y = from.y + from.height / 2 + ((to.y + to.height - from.y - from.height / 2) * step) / 12;
+      await page.mouse.move(from.x + from.width / 2, y);
+      await page.waitForTimeout(30);
+    }
+    await page.mouse.up();
+    await page.waitForTimeout(600);
+    await page.reload();
+    await shown(page, 'objective-drag-2');
+    assert.deepEqual(await rows(page), ['objective-drag-1', 'objective-drag-2', 'objective-drag-0']);
+  });
+
+  test('shows the limit of 20 active goals from the stand-in', async () => {
+    const email = 'limit@example.com';
+    const page = await openGoals(email, 1280);
+    await createGoals(
+      email,
+      Array.from({ length: 20 }, (_, i) => `Goal ${i + 1}`),
+    );
+    await page.reload();
+    await shown(page, 'objective-limit-19');
+    await byTestId(page, 'add-objective').click();
+    await field(page, 'objective-title').fill('One too many');
+    await byTestId(page, 'objective-save').click();
+    await page.getByText('At most 20 active goals per period: complete or skip one first.').waitFor(WAIT);
+    await screenshot(page, 'goals-limit-en-1280-light');
+  });
+});
