@@ -2,7 +2,17 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { financeOf, todayOf } from '../../devserver/routes/financeData';
-import { byTestId, openAt, openSession, screenshot, type Session, shown, signedInAs, WAIT } from './harness';
+import {
+  byTestId,
+  openAt,
+  openSession,
+  screenshot,
+  type Session,
+  shown,
+  signedInAs,
+  WAIT,
+  watchedPage,
+} from './harness';
 
 const box = async (locator: Locator) => {
   const b = await locator.boundingBox();
@@ -232,5 +242,32 @@ describe('what a user meets on the screens, in Chromium', () => {
     assert.ok(fits, 'the amount field hides its first digits');
     await screenshot(page, 'ux-large-amount-field-360');
     await w.context.close();
+  });
+
+  test('"adjust" on the week card opens the profile at its spending-alert card; fields have names', async () => {
+    const email = 'adjust-ux@example.com';
+    const w = await signedInAs(session, email, 360);
+    const { page } = w;
+    addExpense(email, 'e3');
+    await openAt(page, url('/finances'));
+    await byTestId(page, 'tab-1').click();
+    await shown(page, 'adjust-threshold');
+    await byTestId(page, 'adjust-threshold').click();
+    await page.waitForURL((u) => u.pathname === '/profil', WAIT);
+    await shown(page, 'alerts-summary');
+    await page.waitForTimeout(800);
+    const card = await box(byTestId(page, 'alert-settings'));
+    assert.ok(card.y >= 0 && card.y < 200, `the alert card stands at ${card.y}`);
+    await page.getByRole('textbox', { name: 'Minimum excess amount' }).waitFor(WAIT);
+    await screenshot(page, 'ux-adjust-360');
+    await w.context.close();
+
+    const fresh = await watchedPage(session.browser, 360);
+    await fresh.page.goto(url());
+    await shown(fresh.page, 'onboarding-login');
+    await byTestId(fresh.page, 'onboarding-login').click();
+    await fresh.page.getByRole('textbox', { name: 'Email' }).waitFor(WAIT);
+    await fresh.page.getByRole('textbox', { name: 'Password' }).waitFor(WAIT);
+    await fresh.context.close();
   });
 });

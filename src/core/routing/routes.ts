@@ -24,6 +24,10 @@ export const Routes = {
   unsubscribe: '/notifications/desabonnement',
 } as const;
 
+/** The profile's "reglage" parameter that opens it at its spending-alert card. */
+export const PROFILE_ALERTS = 'alertes';
+export const profileAlertsRoute = `${Routes.profile}?reglage=${PROFILE_ALERTS}`;
+
 /** Open to everybody whatever the sign-in: the link-driven screens. */
 export const PUBLIC_ROUTES: readonly string[] = [
   Routes.forgotPassword,

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ScrollViewContainer } from 'react-native-reorderable-list';
 import { useTmTokens } from '@/core/theme/AppTheme';
@@ -30,11 +30,23 @@ export interface TmPageProps {
   onRefresh?: () => Promise<unknown>;
   /** The page holds a list the user reorders by dragging (`NestedReorderableList`). */
   reorderable?: boolean;
+  /** An element of the page to scroll to the top of the view whenever `revealKey` changes. */
+  revealRef?: RefObject<View | null>;
+  revealKey?: unknown;
   testID?: string;
 }
 
+const REVEAL_MARGIN = 16;
+
 /** The scrolling, width-limited page of every main screen, with pull-to-refresh. */
-export function TmPage({ children, onRefresh, reorderable = false, testID }: TmPageProps) {
+export function TmPage({
+  children,
+  onRefresh,
+  reorderable = false,
+  revealRef,
+  revealKey,
+  testID,
+}: TmPageProps) {
   const { width } = useWindowDimensions();
   const tokens = useTmTokens();
   const appRefresh = useAppRefresh();
@@ -47,6 +59,26 @@ export function TmPage({ children, onRefresh, reorderable = false, testID }: TmP
       mounted.current = false;
     };
   }, []);
+
+  const scroll = useRef<ScrollView>(null);
+  const column = useRef<View>(null);
+  const top = metrics.top;
+  useEffect(() => {
+    if (revealKey === undefined) return undefined;
+    // After the page has laid out what it just received.
+    const timer = setTimeout(() => {
+      const target = revealRef?.current;
+      const content = column.current;
+      if (!target || !content) return;
+      // Both are measured in the window, so their difference is the target's place in the content.
+      target.measureInWindow((_x, y) =>
+        content.measureInWindow((_cx, columnY) =>
+          scroll.current?.scrollTo({ y: Math.max(0, y - columnY + top - REVEAL_MARGIN), animated: true }),
+        ),
+      );
+    }, 150);
+    return () => clearTimeout(timer);
+  }, [revealKey, revealRef, top]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
@@ -63,6 +95,7 @@ export function TmPage({ children, onRefresh, reorderable = false, testID }: TmP
   const Scroll = reorderable ? ScrollViewContainer : ScrollView;
   return (
     <Scroll
+      ref={scroll}
       testID={testID}
       style={[styles.scroll, { backgroundColor: tokens.canvas }]}
       contentContainerStyle={[
@@ -90,7 +123,11 @@ export function TmPage({ children, onRefresh, reorderable = false, testID }: TmP
         ) : undefined
       }
     >
-      <View testID={testID ? `${testID}-column` : undefined} style={[styles.column, { gap: metrics.gap }]}>
+      <View
+        ref={column}
+        testID={testID ? `${testID}-column` : undefined}
+        style={[styles.column, { gap: metrics.gap }]}
+      >
         {children}
       </View>
     </Scroll>

@@ -16,6 +16,8 @@ export function TmTextInput({ style, outlineStyle, contentStyle, ...props }: TmT
       outlineColor={look.borderColor}
       activeOutlineColor={theme.colors.primary}
       textColor={theme.tokens.ink}
+      // The toolkit's floating label is not tied to the field: screen readers get it as the name.
+      accessibilityLabel={typeof props.label === 'string' ? props.label : undefined}
       {...props}
       style={[{ backgroundColor: look.background }, style]}
       outlineStyle={[{ borderRadius: look.radius, borderWidth: look.borderWidth }, outlineStyle]}

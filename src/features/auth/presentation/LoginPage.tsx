@@ -90,6 +90,7 @@ function LoginForm({ initialMode }: { initialMode: Mode }) {
         <Labelled label={texts.authNameLabel} error={errors.name} errorTestID="name-error">
           <TmTextInput
             testID="name-field"
+            accessibilityLabel={texts.authNameLabel}
             value={name}
             onChangeText={setName}
             autoComplete="name"
@@ -105,6 +106,7 @@ function LoginForm({ initialMode }: { initialMode: Mode }) {
         <TmTextInput
           ref={keepEmailInput}
           testID="email-field"
+          accessibilityLabel={texts.authEmailLabel}
           value={email}
           onChangeText={setEmail}
           keyboardType="email-address"
@@ -128,6 +130,7 @@ function LoginForm({ initialMode }: { initialMode: Mode }) {
           <TmTextInput
             ref={keepPasswordInput}
             testID="password-field"
+            accessibilityLabel={texts.authPasswordLabel}
             value={password}
             onChangeText={setPassword}
             secureTextEntry={hidden}

@@ -188,6 +188,7 @@ export function AlertSettingsCard({ cubit, showSnackBar }: AlertSettingsCardProp
                   keyboardType="decimal-pad"
                   returnKeyType="done"
                   multiline={false}
+                  accessibilityLabel={texts.alertCardMinAmount}
                   error={amountInvalid}
                   right={<TextInput.Affix text={` ${settings.defaultCurrency}`} />}
                   contentStyle={styles.amountText}

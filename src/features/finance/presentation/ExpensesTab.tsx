@@ -4,6 +4,7 @@ import { type LayoutChangeEvent, Pressable, StyleSheet, useWindowDimensions, Vie
 import { Dialog, ProgressBar } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 import { useTexts } from '@/core/l10n/AppLocalizations';
+import { profileAlertsRoute } from '@/core/routing/routes';
 import { formatNumber } from '@/core/l10n/numbers';
 import { useCubit } from '@/core/state/useCubit';
 import { useTmTokens } from '@/core/theme/AppTheme';
@@ -176,7 +177,7 @@ function WeekCard({ state }: { state: ExpensesState }) {
             {`${texts.finAlertThreshold(analysis.thresholdPercent)} · `}
             <TmText
               testID="adjust-threshold"
-              onPress={() => navigate('/profil')}
+              onPress={() => navigate(profileAlertsRoute)}
               style={[shared.small, local.link, { color: tokens.brand }]}
             >
               {texts.finAdjust}

@@ -1,4 +1,6 @@
-import { useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { PROFILE_ALERTS } from '@/core/routing/routes';
 import { useFileSaver } from '@/core/files/FileSaverContext';
 import { useNotificationService } from '@/core/notifications/NotificationServiceContext';
 import { useFinanceRepository } from '@/features/finance/domain/FinanceRepositoryContext';
@@ -11,6 +13,17 @@ import { ProfileScreen } from './ProfileScreen';
 /** The screen of "/profil", over the root's services and holders. */
 export function ProfilePage() {
   const router = useRouter();
+  const { reglage } = useLocalSearchParams<{ reglage?: string }>();
+  // Each arrival for the alert settings brings the card into view, then the address is cleared.
+  const [seen, setSeen] = useState<string>();
+  const [reveal, setReveal] = useState<{ card: 'alerts'; seq: number }>();
+  if (reglage !== seen) {
+    setSeen(reglage);
+    if (reglage === PROFILE_ALERTS) setReveal((r) => ({ card: 'alerts', seq: (r?.seq ?? 0) + 1 }));
+  }
+  useEffect(() => {
+    if (reglage === PROFILE_ALERTS) router.setParams({ reglage: undefined });
+  }, [reglage, router]);
   return (
     <ProfileScreen
       auth={useAuthCubit()}
@@ -21,6 +34,7 @@ export function ProfilePage() {
       localeCubit={useLocaleCubit()}
       navigate={(path) => router.push(path)}
       notificationPreferences={<NotificationPreferencesCard key="notification-preferences" />}
+      reveal={reveal}
     />
   );
 }

@@ -32,6 +32,8 @@ export interface ProfileScreenProps {
   navigate(path: string): void;
   /** The notification-preferences card, fourth in the grid, once it exists. */
   notificationPreferences?: ReactElement;
+  /** A card to bring into view when the screen is opened for it; a new value brings it again. */
+  reveal?: { card: 'alerts'; seq: number };
   now?: () => Date;
 }
 
@@ -45,6 +47,7 @@ export function ProfileScreen({
   localeCubit,
   navigate,
   notificationPreferences,
+  reveal,
   now,
 }: ProfileScreenProps) {
   const texts = useTexts();
@@ -57,6 +60,7 @@ export function ProfileScreen({
     const owner = auth.state.user?.id;
     return new ProfileSettingsCubit(finance, () => owner !== undefined && auth.state.user?.id === owner);
   });
+  const alertsCard = useRef<View>(null);
 
   useEffect(() => {
     void settingsCubit.load();
@@ -72,7 +76,9 @@ export function ProfileScreen({
       themeCubit={themeCubit}
       localeCubit={localeCubit}
     />,
-    <AlertSettingsCard key="alerts" cubit={settingsCubit} showSnackBar={snack.show} />,
+    <View key="alerts" ref={alertsCard} testID="alerts-card-frame">
+      <AlertSettingsCard cubit={settingsCubit} showSnackBar={snack.show} />
+    </View>,
     <RemindersCard key="reminders" settingsCubit={settingsCubit} />,
     notificationPreferences,
     <AccountCard
@@ -90,7 +96,12 @@ export function ProfileScreen({
   return (
     <FinanceSettingsCubitProvider value={settingsCubit}>
       <View style={styles.screen}>
-        <TmPage testID="profile-page" onRefresh={() => settingsCubit.load()}>
+        <TmPage
+          testID="profile-page"
+          onRefresh={() => settingsCubit.load()}
+          revealRef={alertsCard}
+          revealKey={reveal?.seq}
+        >
           <Text accessibilityRole="header" style={[TmText.h1(width), { color: tokens.ink }]}>
             {texts.profileTitle}
           </Text>
