@@ -291,6 +291,8 @@ function NoteCard({ state, cubit }: { state: ObjectivesState; cubit: ObjectivesC
   const heading =
     state.ref.type === 'weekly' ? texts.goalsNoteWeek : year ? texts.goalsNoteYear : texts.goalsNoteMonth;
   const headingStyle = [styles.heading, { color: tokens.brand }];
+  // The card's own colour can equal the page's: the editors stand out on the card surface.
+  const fieldSurface = { backgroundColor: tokens.surface };
   return (
     <View testID="period-note-card" style={[styles.noteCard, { backgroundColor: tokens.surfaceAlt }]}>
       {year && (
@@ -307,7 +309,7 @@ function NoteCard({ state, cubit }: { state: ObjectivesState; cubit: ObjectivesC
             numberOfLines={5}
             mode="flat"
             underlineColor="transparent"
-            style={[styles.noteField, styles.visionGap]}
+            style={[styles.noteField, fieldSurface, styles.visionGap]}
           />
         </>
       )}
@@ -323,7 +325,7 @@ function NoteCard({ state, cubit }: { state: ObjectivesState; cubit: ObjectivesC
         numberOfLines={6}
         mode="flat"
         underlineColor="transparent"
-        style={styles.noteField}
+        style={[styles.noteField, fieldSurface]}
       />
       {changed && (
         <Button
@@ -410,7 +412,7 @@ const styles = StyleSheet.create({
   barLabel: { fontSize: 11, lineHeight: 14 },
   noteCard: { borderRadius: 18, padding: 18 },
   heading: { ...tmFont('Inter', 700), fontSize: 12, letterSpacing: 0.6, marginBottom: 12 },
-  noteField: { backgroundColor: 'transparent', paddingHorizontal: 0 },
+  noteField: { borderRadius: 12, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   visionGap: { marginBottom: 18 },
   save: { alignSelf: 'flex-end' },
   parentRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
