@@ -26,6 +26,9 @@ describe('account screens in Chromium against the stand-in', () => {
       .first()
       .waitFor({ ...WAIT, state: 'detached' });
   const field = (page: Page, id: string) => page.locator(`input[data-testid="${id}"]`);
+  // The home page, kept behind the profile by its tab, shows a banner of its own.
+  const onProfile = (page: Page, id: string) =>
+    page.locator(`[data-testid="profile-page"] [data-testid="${id}"]`);
 
   const mailFor = async (to: string, kind: string): Promise<OutboxMail> => {
     const all = (await (await fetch(url('/__dev/outbox'))).json()) as OutboxMail[];
@@ -170,9 +173,9 @@ describe('account screens in Chromium against the stand-in', () => {
     await signIn(page, 'cleo@example.com', PASSWORD);
     await signedIn(page);
     await openProfile(page);
-    await shown(page, 'verify-banner');
+    await onProfile(page, 'verify-banner').first().waitFor(WAIT);
 
-    await byTestId(page, 'resend-verification').click();
+    await onProfile(page, 'resend-verification').first().click();
     await page.getByText('Confirmation email sent again.').waitFor(WAIT);
     const mail = await mailFor('cleo@example.com', 'EMAIL_VERIFICATION');
     await page.goto(url(mail.link));
@@ -181,7 +184,7 @@ describe('account screens in Chromium against the stand-in', () => {
     await byTestId(page, 'back-to-login').click();
     await signedIn(page);
     await openProfile(page);
-    assert.equal(await byTestId(page, 'verify-banner').count(), 0);
+    assert.equal(await onProfile(page, 'verify-banner').count(), 0);
     assert.equal(session.standIn.store.userByEmail('cleo@example.com')?.emailVerified, true);
     await w.context.close();
   });
@@ -249,7 +252,7 @@ describe('account screens in Chromium against the stand-in', () => {
           await signIn(page, email, PASSWORD);
           await signedIn(page);
           await openProfile(page);
-          await shown(page, 'verify-banner');
+          await onProfile(page, 'verify-banner').first().waitFor(WAIT);
           await shot('profile-banner');
           await w.context.close();
         });
