@@ -270,4 +270,19 @@ describe('what a user meets on the screens, in Chromium', () => {
     await fresh.page.getByRole('textbox', { name: 'Password' }).waitFor(WAIT);
     await fresh.context.close();
   });
+
+  test('a reload in the dark theme paints dark before the app has run', async () => {
+    const w = await signedInAs(session, 'night-ux@example.com', 360);
+    const { page } = w;
+    await openAt(page, url('/profil'));
+    await shown(page, 'seg-dark');
+    await byTestId(page, 'seg-dark').click();
+    await page.waitForTimeout(500);
+    // Without the app's script the page shows only what its first paint takes.
+    await page.route('**/_expo/static/js/**', (route) => route.abort());
+    await page.reload();
+    const colour = await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor);
+    assert.equal(colour, 'rgb(10, 10, 10)');
+    await w.context.close();
+  });
 });

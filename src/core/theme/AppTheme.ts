@@ -1,7 +1,9 @@
+import { useEffect } from 'react';
 import { useColorScheme } from 'react-native';
 import { configureFonts, MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 import { useVisibleGroupSeparators as enableVisibleGroupSeparators } from '@/core/l10n/numbers';
 import { fontFamilyName, type FontFamily, type FontWeight } from './fonts';
+import { rememberThemeForFirstPaint } from './themePaint';
 import { HERO_COLORS, TmTokens } from './tokens';
 import type { ThemeMode } from './ThemeCubit';
 
@@ -245,6 +247,8 @@ export const AppTheme = {
 /** The theme for a mode, following the device's brightness under `system`. */
 export function useThemeForMode(mode: ThemeMode): AppThemeData {
   const device = useColorScheme();
+  // The next page load paints this mode before any script of the app has run.
+  useEffect(() => rememberThemeForFirstPaint(mode), [mode]);
   return AppTheme.forMode(mode, device === 'dark' ? 'dark' : 'light');
 }
 
