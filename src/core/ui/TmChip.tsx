@@ -61,7 +61,14 @@ export function TmSectionLabel({ text, testID }: { text: string; testID?: string
 }
 
 const styles = StyleSheet.create({
-  chip: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3, alignSelf: 'flex-start' },
+  // A chip never grows past its cell; a long label ends in an ellipsis.
+  chip: {
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+  },
   label: { ...tmFont('Inter', 700), fontSize: 11, letterSpacing: 0.3, lineHeight: 11 * 1.45 },
   section: { ...tmFont('Inter', 700), fontSize: 12, letterSpacing: 0.6 },
 });

@@ -118,38 +118,44 @@ function AdminNav({ index, kind }: { index: number; kind: NavKind }) {
     const current = i === index;
     const label = d.label(texts);
     const colour = current ? HERO_COLORS.highlight : tokens.ink;
-    return (
+    const item = (
+      <Pressable
+        testID={`admin-nav-${i}`}
+        accessibilityRole="tab"
+        accessibilityLabel={label}
+        accessibilityState={{ selected: current }}
+        onPress={() => {
+          if (!current) router.replace(d.route);
+        }}
+        style={({ hovered }) => [
+          styles.item,
+          kind === 'bar' ? styles.barItem : kind === 'rail' ? styles.railItem : styles.sideItem,
+          current
+            ? { backgroundColor: HERO_COLORS.black }
+            : hovered
+              ? { backgroundColor: tokens.surfaceAlt }
+              : null,
+        ]}
+      >
+        <Icon source={d.icon} size={20} color={colour} />
+        {kind !== 'rail' && (
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[styles.itemLabel, kind === 'sidebar' && styles.sideLabel, { color: colour }]}
+          >
+            {label}
+          </Text>
+        )}
+      </Pressable>
+    );
+    // The rail shows icons only, so there the label is a tooltip; elsewhere it is written out.
+    return kind === 'rail' ? (
       <Tooltip key={d.route} title={label}>
-        <Pressable
-          testID={`admin-nav-${i}`}
-          accessibilityRole="tab"
-          accessibilityLabel={label}
-          accessibilityState={{ selected: current }}
-          onPress={() => {
-            if (!current) router.replace(d.route);
-          }}
-          style={({ hovered }) => [
-            styles.item,
-            kind === 'bar' ? styles.barItem : kind === 'rail' ? styles.railItem : styles.sideItem,
-            current
-              ? { backgroundColor: HERO_COLORS.black }
-              : hovered
-                ? { backgroundColor: tokens.surfaceAlt }
-                : null,
-          ]}
-        >
-          <Icon source={d.icon} size={20} color={colour} />
-          {kind !== 'rail' && (
-            <Text
-              numberOfLines={1}
-              ellipsizeMode="tail"
-              style={[styles.itemLabel, kind === 'sidebar' && styles.sideLabel, { color: colour }]}
-            >
-              {label}
-            </Text>
-          )}
-        </Pressable>
+        {item}
       </Tooltip>
+    ) : (
+      <View key={d.route}>{item}</View>
     );
   });
   const frame = { backgroundColor: tokens.surface, borderColor: tokens.line };

@@ -1,13 +1,17 @@
-import { type ReactElement, type ReactNode, useCallback } from 'react';
+import { type ReactElement, type ReactNode, useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ProgressBar } from 'react-native-paper';
 import { useTexts, type AppLocalizations } from '@/core/l10n/AppLocalizations';
 import { ApiException } from '@/core/network/ApiException';
+import { useMountedRef } from '@/core/state/useMountedRef';
 import { errorMessage } from '@/core/network/errorMessage';
 import { useTmTokens } from '@/core/theme/AppTheme';
 import { TmChip, TmChipKind } from '@/core/ui/TmChip';
+import { TmPage } from '@/core/ui/TmPage';
 import { TmText } from '@/core/ui/TmText';
 import { useSnackBar } from '@/core/ui/useSnackBar';
 import { useAuthCubit } from '@/features/auth/presentation/AuthCubitContext';
+import { AdminShell } from './AdminShell';
 
 export interface ConsoleTableProps {
   headers: readonly string[];
@@ -147,6 +151,8 @@ export function providerName(texts: Pick<AppLocalizations, 'adminProviderLocal'>
 }
 
 const MIB = 1024 * 1024;
+const SIDE_BY_SIDE_FROM = 900;
+const SIDE_WIDTH = 390;
 
 /** An account's storage: "Ko" with a decimal point below 1 MiB, "Mo" with a decimal comma above. */
 export function storageText(bytes: number): string {
@@ -162,4 +168,103 @@ const styles = StyleSheet.create({
   divider: { height: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   titleText: { flex: 1, gap: 4 },
+  panesWide: { flexDirection: 'row', alignItems: 'flex-start', gap: 18 },
+  panesStacked: { gap: 18 },
+  listWide: { flex: 1, minWidth: 0 },
+  sideWide: { width: SIDE_WIDTH },
+  progress: { height: 2 },
 });
+
+/** The locale's numeric date ("yMd"). */
+export function numericDate(locale: string, date: Date): string {
+  return new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'numeric', day: 'numeric' }).format(date);
+}
+
+/** The locale's numeric date, then the 24-hour time. */
+export function numericDateTime(locale: string, date: Date): string {
+  const hm = `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+  return `${numericDate(locale, date)} ${hm}`;
+}
+
+/** A list card and a side card: side by side when the body is 900 wide or more, else stacked. */
+export function TwoPanes({ list, side }: { list: ReactNode; side: ReactNode }) {
+  const [width, setWidth] = useState(0);
+  const wide = width >= SIDE_BY_SIDE_FROM;
+  return (
+    <View
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      style={wide ? styles.panesWide : styles.panesStacked}
+    >
+      <View style={wide ? styles.listWide : null}>{list}</View>
+      <View style={wide ? styles.sideWide : null}>{side}</View>
+    </View>
+  );
+}
+
+/** Every console screen but the gate: the shell, a page with pull-to-refresh, the snack bar. */
+export function ConsolePage({
+  index,
+  onRefresh,
+  snack,
+  reorderable,
+  children,
+  testID,
+}: {
+  index: number;
+  onRefresh?: () => Promise<unknown>;
+  snack?: ReactElement;
+  reorderable?: boolean;
+  children: ReactNode;
+  testID?: string;
+}) {
+  return (
+    <AdminShell index={index}>
+      <TmPage onRefresh={onRefresh} reorderable={reorderable} testID={testID}>
+        {children}
+      </TmPage>
+      {snack}
+    </AdminShell>
+  );
+}
+
+/** A thin progress line. */
+export function ThinProgress({ testID }: { testID?: string }) {
+  return <ProgressBar indeterminate testID={testID} style={styles.progress} />;
+}
+
+/**
+ * One server page at a time for a query: only the answer to the latest load is taken, so answers
+ * that arrive out of order never show a page of another filter; nothing lands after the screen left.
+ */
+export function usePagedLoad<Q, P>(
+  initial: () => Q,
+  fetch: (query: Q) => Promise<P>,
+  onError: (error: unknown) => void,
+  onPage?: (page: P) => void,
+) {
+  const mounted = useMountedRef();
+  const [query, setQuery] = useState(initial);
+  const [page, setPage] = useState<P>();
+  const [loading, setLoading] = useState(true);
+  const queryRef = useRef(query);
+  const seq = useRef(0);
+  const load = async (next?: Q) => {
+    const q = next ?? queryRef.current;
+    queryRef.current = q;
+    const mine = ++seq.current;
+    setQuery(q);
+    setLoading(true);
+    try {
+      const received = await fetch(q);
+      if (!mounted.current || mine !== seq.current) return;
+      setPage(received);
+      setLoading(false);
+      onPage?.(received);
+    } catch (error) {
+      if (!mounted.current || mine !== seq.current) return;
+      setLoading(false);
+      onError(error);
+    }
+  };
+  return { query, queryRef, page, loading, load, mounted };
+}

@@ -1,0 +1,188 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { ApiException } from '@/core/network/ApiException';
+import { AdminAccountsPage } from '../AdminAccountsPage';
+import { AdminCategoriesPage } from '../AdminCategoriesPage';
+import type { AdminRepository } from '../AdminRepository';
+import { AdminPage, AdminUser, SystemCategory, type UserQuery } from '../adminValues';
+import { adminAuth, deferred, renderConsole, setWindowWidth } from './harness';
+
+jest.mock('expo-router', () => jest.requireActual('./harness').expoRouterMock);
+
+const account = (id: string, fields: Partial<AdminUser> = {}) =>
+  new AdminUser({
+    id,
+    name: `Name ${id}`,
+    email: `${id}@example.com`,
+    provider: 'LOCAL',
+    role: 'USER',
+    status: 'ACTIVE',
+    emailVerified: true,
+    createdAt: new Date(2025, 0, 2),
+    storageBytes: 0,
+    ...fields,
+  });
+const pageOf = (items: AdminUser[], total = items.length) => new AdminPage(items, 0, 20, total);
+
+beforeEach(() => setWindowWidth(1280));
+
+describe('AdminAccountsPage', () => {
+  async function open(repository: Partial<AdminRepository>) {
+    const { cubit } = await adminAuth();
+    await cubit.mfaVerify('123456');
+    const view = renderConsole(<AdminAccountsPage adminsOnly={false} />, { auth: cubit, repository });
+    // The first page's answer lands inside act.
+    await act(async () => {});
+    return { cubit, ...view };
+  }
+
+  test('an account being deleted shows its own state and cannot be re-enabled', async () => {
+    await open({ users: jest.fn(async () => pageOf([account('gone', { status: 'DELETING' })])) });
+    const detail = await screen.findByTestId('account-detail');
+    expect(within(detail).getByText('Being deleted')).toBeTruthy();
+    expect(within(detail).queryByText('Disabled')).toBeNull();
+    expect(screen.queryByTestId('account-toggle-status')).toBeNull();
+    expect(screen.queryByTestId('account-reason')).toBeNull();
+  });
+
+  test('an answer to an older filter that arrives last is dropped', async () => {
+    const answers: { query: UserQuery; answer: ReturnType<typeof deferred<AdminPage<AdminUser>>> }[] = [];
+    const users = jest.fn((query: UserQuery) => {
+      const answer = deferred<AdminPage<AdminUser>>();
+      answers.push({ query, answer });
+      return answer.promise;
+    });
+    await open({ users });
+    await act(async () => answers[0]!.answer.resolve(pageOf([account('first')])));
+    fireEvent.press(screen.getByTestId('accounts-status'));
+    fireEvent.press(await screen.findByTestId('accounts-status-DISABLED'));
+    fireEvent.press(screen.getByTestId('accounts-status'));
+    fireEvent.press(await screen.findByTestId('accounts-status-ACTIVE'));
+    expect(answers.map((a) => a.query.status)).toEqual([undefined, 'DISABLED', 'ACTIVE']);
+    await act(async () => answers[2]!.answer.resolve(pageOf([account('active')])));
+    await act(async () => answers[1]!.answer.resolve(pageOf([account('disabled', { status: 'DISABLED' })])));
+    expect(screen.getAllByText('active@example.com').length).toBeGreaterThan(0);
+    expect(screen.queryByText('disabled@example.com')).toBeNull();
+  });
+
+  test('disabling needs a reason; a refusal shows its message, a 403 closes the window silently', async () => {
+    const setUserStatus = jest
+      .fn()
+      .mockRejectedValueOnce(new ApiException('LAST_ADMIN', 409))
+      .mockRejectedValueOnce(new ApiException('MFA_REQUIRED', 403));
+    const { cubit } = await open({ users: jest.fn(async () => pageOf([account('a')])), setUserStatus });
+    await screen.findByTestId('account-reason');
+    expect(screen.getByTestId('account-toggle-status')).toBeDisabled();
+    fireEvent.changeText(screen.getByTestId('account-reason'), '   ');
+    expect(screen.getByTestId('account-toggle-status')).toBeDisabled();
+    fireEvent.changeText(screen.getByTestId('account-reason'), '  spam  ');
+    fireEvent.press(screen.getByTestId('account-toggle-status'));
+    expect(await screen.findByText('At least one active administrator must always remain.')).toBeTruthy();
+    expect(setUserStatus).toHaveBeenCalledWith('a', false, '  spam  ');
+    // The reason stays for another try.
+    expect(screen.getByTestId('account-reason').props.value).toBe('  spam  ');
+
+    fireEvent.press(screen.getByTestId('account-toggle-status'));
+    await waitFor(() => expect(cubit.state.adminUntil).toBeUndefined());
+    expect(screen.queryByText('Something went wrong. Please try again.')).toBeNull();
+  });
+
+  test('a change of language while the screen stands keeps its page and asks nothing again', async () => {
+    const users = jest.fn(async () => pageOf([account('a')], 45));
+    const { switchLanguage } = await open({ users });
+    await screen.findByText('1–1 of 45');
+    switchLanguage('fr');
+    expect(screen.getByText('1–1 sur 45')).toBeTruthy();
+    expect(users).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AdminCategoriesPage', () => {
+  const cat = (kind: 'EXPENSE' | 'INCOME', code: string, fields: Partial<SystemCategory> = {}) =>
+    new SystemCategory({
+      id: code.toLowerCase(),
+      kind,
+      code,
+      labelFr: code,
+      labelEn: code,
+      sortOrder: 0,
+      active: true,
+      color: '#0B7A2E',
+      ...fields,
+    });
+  const EXPENSES = [
+    cat('EXPENSE', 'FOOD'),
+    cat('EXPENSE', 'TRANSPORT', { color: 'not-a-colour' }),
+    cat('EXPENSE', 'OTHER'),
+  ];
+  const INCOMES = [cat('INCOME', 'SALARY'), cat('INCOME', 'GIFT'), cat('INCOME', 'OTHER_INCOME')];
+
+  async function open() {
+    const { cubit } = await adminAuth();
+    await cubit.mfaVerify('123456');
+    const repository = {
+      categories: jest.fn(async (kind: string) => (kind === 'EXPENSE' ? EXPENSES : INCOMES)),
+      reorderCategories: jest.fn(async (kind: string, ids: readonly string[]) =>
+        ids.map((id) => [...EXPENSES, ...INCOMES].find((c) => c.id === id)!),
+      ),
+      updateCategory: jest.fn(),
+    };
+    renderConsole(<AdminCategoriesPage />, { auth: cubit, repository });
+    await act(async () => {});
+    await screen.findByTestId('category-FOOD');
+    return repository;
+  }
+  const moveDown = (code: string) =>
+    fireEvent(screen.getByTestId(`drag-${code}`), 'accessibilityAction', {
+      nativeEvent: { actionName: 'moveDown' },
+    });
+
+  test('each kind keeps its own moved order: saving one leaves the other to save', async () => {
+    const repository = await open();
+    expect(screen.getByTestId('save-order')).toBeDisabled();
+    moveDown('FOOD');
+    expect(screen.getByTestId('save-order')).toBeEnabled();
+
+    fireEvent.press(screen.getByText('Income (3)'));
+    expect(screen.getByTestId('save-order')).toBeDisabled();
+    moveDown('SALARY');
+    fireEvent.press(screen.getByTestId('save-order'));
+    await screen.findByText('Order saved.');
+    expect(repository.reorderCategories).toHaveBeenCalledWith('INCOME', ['gift', 'salary', 'other_income']);
+    expect(screen.getByTestId('save-order')).toBeDisabled();
+
+    fireEvent.press(screen.getByText('Expenses (3)'));
+    expect(screen.getByTestId('save-order')).toBeEnabled();
+    fireEvent.press(screen.getByTestId('save-order'));
+    await waitFor(() =>
+      expect(repository.reorderCategories).toHaveBeenLastCalledWith('EXPENSE', [
+        'transport',
+        'food',
+        'other',
+      ]),
+    );
+  });
+
+  test('a malformed colour shows grey, marks no choice and is sent back unchanged', async () => {
+    const repository = await open();
+    repository.updateCategory.mockResolvedValue(EXPENSES[1]);
+    fireEvent.press(screen.getByTestId('category-TRANSPORT'));
+    for (const c of ['#0B7A2E', '#1D4ED8']) expect(screen.getByTestId(`color-${c}`)).not.toBeSelected();
+    fireEvent.changeText(screen.getByTestId('category-label-fr'), '  Trajets  ');
+    fireEvent.press(screen.getByTestId('category-save'));
+    await screen.findByText('Settings saved');
+    expect(repository.updateCategory).toHaveBeenCalledWith(
+      'transport',
+      'Trajets',
+      'TRANSPORT',
+      undefined,
+      'not-a-colour',
+      true,
+    );
+  });
+
+  test('the fallback category cannot be made inactive', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('category-OTHER'));
+    expect(screen.getByTestId('category-active')).toBeDisabled();
+  });
+});
