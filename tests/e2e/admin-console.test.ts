@@ -6,6 +6,7 @@ import type { OutboxMail } from '../../devserver/store';
 import {
   byTestId,
   field,
+  openAt,
   openSession,
   PASSWORD,
   screenshot,
@@ -28,7 +29,7 @@ describe('the console screens in Chromium as an administrator', () => {
     w = await signedInAs(session, ADMIN, 1280, { role: 'ADMIN' });
     page = w.page;
     // Through the gate once: enrol and keep the window open for the whole suite.
-    await page.goto(`${session.standIn.url}/admin`);
+    await openAt(page, `${session.standIn.url}/admin`);
     await shown(page, 'mfa-secret');
     await page.waitForFunction(
       () => (document.querySelector('[data-testid="mfa-secret"]')?.textContent ?? '').trim().length > 0,
@@ -202,16 +203,21 @@ describe('the console screens in Chromium as an administrator', () => {
           .map((e) => e.getAttribute('data-testid')!.slice('category-'.length))
           .filter((c) => /^[A-Z_]+$/.test(c)),
       );
+    // A drag that starts before the list has settled may not take: try again, at most three times.
     const drag = async (code: string, below: string) => {
-      const from = (await byTestId(page, `drag-${code}`).boundingBox())!;
-      const to = (await byTestId(page, `category-${below}`).boundingBox())!;
-      await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-      await page.mouse.down();
-      await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + 5, { steps: 3 });
-      await page.mouse.move(from.x + from.width / 2, to.y + to.height * 0.75, { steps: 12 });
-      await page.waitForTimeout(200);
-      await page.mouse.up();
-      await page.waitForTimeout(400);
+      for (let attempt = 0; attempt < 3; attempt++) {
+        const from = (await byTestId(page, `drag-${code}`).boundingBox())!;
+        const to = (await byTestId(page, `category-${below}`).boundingBox())!;
+        await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+        await page.mouse.down();
+        await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + 5, { steps: 3 });
+        await page.mouse.move(from.x + from.width / 2, to.y + to.height * 0.75, { steps: 12 });
+        await page.waitForTimeout(200);
+        await page.mouse.up();
+        await page.waitForTimeout(500);
+        const now = await codes();
+        if (now.indexOf(code) > now.indexOf(below)) return;
+      }
     };
     const before = await codes();
     await drag(before[0]!, before[1]!);
@@ -320,7 +326,7 @@ describe('the console screens in Chromium as an administrator', () => {
     await shoot(page, 'en');
 
     const french = await signedInAs(session, ADMIN, 1280, { existing: true, locale: 'fr-FR' });
-    await french.page.goto(`${session.standIn.url}/admin`);
+    await openAt(french.page, `${session.standIn.url}/admin`);
     await shown(french.page, 'mfa-toggle-recovery');
     await byTestId(french.page, 'mfa-toggle-recovery').click();
     await field(french.page, 'mfa-recovery-field').fill(recoveryCodes[0]!);
