@@ -94,7 +94,9 @@ export const WAIT = { timeout: 20_000 };
 export const PASSWORD = 'Correct1horse';
 
 /** Waits until an element with that key is on screen. */
-export const shown = (page: Page, id: string) => byTestId(page, id).first().waitFor(WAIT);
+export const shown = (page: Page, id: string) =>
+  // The shell keeps other branches mounted but hidden, so the same key may stand there too.
+  byTestId(page, id).filter({ visible: true }).first().waitFor(WAIT);
 
 /** The text input behind a field's key (the web build puts the key on the input itself). */
 export const field = (page: Page, id: string) =>

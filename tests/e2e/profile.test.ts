@@ -9,6 +9,7 @@ import {
   openSession,
   screenshot,
   type Session,
+  shown,
   watchedPage,
   type Watched,
   openAt,
@@ -40,7 +41,6 @@ describe('profile and settings in Chromium against the stand-in', () => {
   after(() => session.close());
 
   const url = (path = '/') => `${session.standIn.url}${path}`;
-  const shown = (page: Page, id: string) => byTestId(page, id).first().waitFor(WAIT);
   const field = (page: Page, id: string) => page.locator(`input[data-testid="${id}"]`);
   const account = (email: string) => session.standIn.store.userByEmail(email);
 
