@@ -11,18 +11,26 @@ export interface TmTabsProps {
   testID?: string;
 }
 
+// Room left beside a tab brought into view, so that the next one shows there is more.
+const EDGE = 24;
+
 export function TmTabs({ labels, selected, onChanged, testID }: TmTabsProps) {
   const tokens = useTmTokens();
   const scroll = useRef<ScrollView>(null);
   const spans = useRef<{ x: number; width: number }[]>([]);
   const stripWidth = useRef(0);
 
-  // On a narrow screen the strip scrolls: the selected tab is brought fully into view.
+  const offset = useRef(0);
+
+  // On a narrow screen the strip scrolls: it moves just enough to show the selected tab whole.
   const reveal = (index: number) => {
     const span = spans.current[index];
-    if (!span || stripWidth.current === 0) return;
-    const x = Math.max(0, span.x + span.width / 2 - stripWidth.current / 2);
-    scroll.current?.scrollTo({ x, animated: true });
+    const width = stripWidth.current;
+    if (!span || width === 0) return;
+    let x: number | undefined;
+    if (span.x < offset.current) x = span.x - EDGE;
+    else if (span.x + span.width > offset.current + width) x = span.x + span.width - width + EDGE;
+    if (x !== undefined) scroll.current?.scrollTo({ x: Math.max(0, x), animated: true });
   };
   useEffect(() => reveal(selected), [selected]);
 
@@ -35,7 +43,16 @@ export function TmTabs({ labels, selected, onChanged, testID }: TmTabsProps) {
         reveal(selected);
       }}
     >
-      <ScrollView ref={scroll} horizontal showsHorizontalScrollIndicator={false} role="tablist">
+      <ScrollView
+        ref={scroll}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        role="tablist"
+        scrollEventThrottle={32}
+        onScroll={(e) => {
+          offset.current = e.nativeEvent.contentOffset.x;
+        }}
+      >
         {labels.map((label, index) => {
           const isSelected = index === selected;
           return (
