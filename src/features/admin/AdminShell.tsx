@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTexts, type AppLocalizations } from '@/core/l10n/AppLocalizations';
 import { Routes } from '@/core/routing/routes';
 import { useCubit } from '@/core/state/useCubit';
-import { useTmTokens } from '@/core/theme/AppTheme';
+import { useAppTheme, useTmTokens } from '@/core/theme/AppTheme';
 import { tmFont } from '@/core/theme/fonts';
 import { HERO_COLORS } from '@/core/theme/tokens';
 import type { TmIcon } from '@/core/ui/TmButton';
@@ -114,6 +114,9 @@ function AdminNav({ index, kind }: { index: number; kind: NavKind }) {
   const texts = useTexts();
   const tokens = useTmTokens();
   const router = useRouter();
+  const dark = useAppTheme().dark;
+  // Black would not stand out on the dark theme's near-black navigation.
+  const currentBackground = dark ? tokens.brandSoft : HERO_COLORS.black;
   const items = ADMIN_DESTINATIONS.map((d, i) => {
     const current = i === index;
     const label = d.label(texts);
@@ -131,7 +134,7 @@ function AdminNav({ index, kind }: { index: number; kind: NavKind }) {
           styles.item,
           kind === 'bar' ? styles.barItem : kind === 'rail' ? styles.railItem : styles.sideItem,
           current
-            ? { backgroundColor: HERO_COLORS.black }
+            ? { backgroundColor: currentBackground }
             : hovered
               ? { backgroundColor: tokens.surfaceAlt }
               : null,
