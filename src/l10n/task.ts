@@ -38,6 +38,9 @@ export interface TaskTexts {
   taskMicDenied: string;
   taskDeleteComment: string;
   taskDescription: string;
+  taskVoiceUnsent: string;
+  taskSendAgain: string;
+  taskDiscard: string;
 }
 
 export const taskTexts = defineTexts<TaskTexts>({
@@ -78,6 +81,9 @@ export const taskTexts = defineTexts<TaskTexts>({
     taskMicDenied: 'Microphone access denied: allow it in the device settings.',
     taskDeleteComment: 'Delete the comment',
     taskDescription: 'Description (optional)',
+    taskVoiceUnsent: 'The recording was not sent.',
+    taskSendAgain: 'Send again',
+    taskDiscard: 'Discard the recording',
   },
   fr: {
     taskBack: 'Retour à ma journée',
@@ -116,5 +122,8 @@ export const taskTexts = defineTexts<TaskTexts>({
     taskMicDenied: "Accès au micro refusé : autorisez-le dans les réglages de l'appareil.",
     taskDeleteComment: 'Supprimer le commentaire',
     taskDescription: 'Description (facultatif)',
+    taskVoiceUnsent: "L'enregistrement n'a pas été envoyé.",
+    taskSendAgain: 'Renvoyer',
+    taskDiscard: "Supprimer l'enregistrement",
   },
 });

@@ -4,6 +4,7 @@ import { VoiceRecorderProvider } from '@/core/audio/VoiceRecorderContext';
 import { FileSaverProvider } from '@/core/files/FileSaverContext';
 import { LocaleCubitContext } from '@/core/l10n/LocaleCubit';
 import { NotificationServiceProvider } from '@/core/notifications/NotificationServiceContext';
+import { PreferencesStoreProvider } from '@/core/storage/PreferencesStoreContext';
 import { ThemeCubitContext } from '@/core/theme/ThemeCubit';
 import { AppRefreshContext } from '@/core/ui/AppRefreshContext';
 import { AdminRepositoryProvider } from '@/features/admin/AdminRepositoryContext';
@@ -50,6 +51,7 @@ export function AppProviders({ root, children }: { root: AppRoot; children: Reac
     provide(NotificationsCubitProvider, root.inbox),
     provide(TaskAlertPlannerProvider, root.taskAlerts),
     provide(PlanningRepositoryProvider, app.planningRepository),
+    provide(PreferencesStoreProvider, app.prefs),
     provide(ReportRepositoryProvider, app.reportRepository),
     provide(ReportViewerProvider, app.reportViewer),
     provide(AdminRepositoryProvider, app.adminRepository),

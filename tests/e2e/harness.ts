@@ -17,7 +17,7 @@ export interface Session {
 }
 
 /** A fresh stand-in serving the web build, and a headless Chromium kept off the network. */
-export async function openSession(config: StandInConfig = {}): Promise<Session> {
+export async function openSession(config: StandInConfig = {}, browserArgs: string[] = []): Promise<Session> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found on PATH or in CHROMIUM_PATH');
   // Playwright gives each launch a fresh, empty profile of its own.
@@ -31,6 +31,7 @@ export async function openSession(config: StandInConfig = {}): Promise<Session> 
       '--no-first-run',
       '--disable-quic',
       '--disable-gpu',
+      ...browserArgs,
     ],
   });
   const standIn = await startStandIn({ staticDir: DIST, ...config }).catch(async (e: unknown) => {

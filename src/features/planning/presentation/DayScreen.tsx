@@ -1,9 +1,8 @@
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Portal, Snackbar } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 import { Temporal } from 'temporal-polyfill';
-import { AppLocalizationsContext, useTexts } from '@/core/l10n/AppLocalizations';
+import { useTexts } from '@/core/l10n/AppLocalizations';
 import { errorMessage } from '@/core/network/errorMessage';
 import { useCubit } from '@/core/state/useCubit';
 import { useTmTokens } from '@/core/theme/AppTheme';
@@ -15,6 +14,7 @@ import type { PlanningRepository } from '../domain/PlanningRepository';
 import type { PlanTask } from '../domain/values';
 import { DayCubit, type DayState } from './DayCubit';
 import { DayCubitProvider, useDayCubit } from './DayCubitContext';
+import { ScreenOverlays } from './ScreenOverlays';
 import { AddTaskDialog, type NewTaskInput } from './day/AddTaskDialog';
 import { CloseCard, MorningNote } from './day/DayNotes';
 import { dayLabel, weekdayShort } from './day/dayFormat';
@@ -187,24 +187,12 @@ function DayView({
             );
         }}
       />
-      {dialog && (
-        <Portal>
-          <AppLocalizationsContext.Provider value={texts}>
-            <AddTaskDialog onClose={dialog} />
-          </AppLocalizationsContext.Provider>
-        </Portal>
-      )}
-      <Portal>
-        <Snackbar
-          key={snack?.seq ?? 0}
-          testID="day-snack"
-          visible={snack !== undefined}
-          onDismiss={() => setSnack(undefined)}
-          duration={4000}
-        >
-          {snack?.text ?? ''}
-        </Snackbar>
-      </Portal>
+      <ScreenOverlays
+        dialog={dialog ? <AddTaskDialog onClose={dialog} /> : undefined}
+        snack={snack}
+        onSnackGone={() => setSnack(undefined)}
+        snackTestID="day-snack"
+      />
     </View>
   );
 }

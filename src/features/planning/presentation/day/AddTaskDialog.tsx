@@ -1,12 +1,11 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, type TextInput as NativeTextInput, View } from 'react-native';
+import { StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
 import { Button, Dialog, HelperText } from 'react-native-paper';
 import { useTexts } from '@/core/l10n/AppLocalizations';
 import { useTmTokens } from '@/core/theme/AppTheme';
-import { tmFont } from '@/core/theme/fonts';
-import { TimeField, TimeFieldPair, TmSegmented, TmTextInput } from '@/core/ui';
-import { enumText, TASK_PRIORITIES, type TaskPriority } from '../../domain/values';
-import { priorityLabel } from './dayFormat';
+import { TmTextInput } from '@/core/ui';
+import type { TaskPriority } from '../../domain/values';
+import { PriorityField, TaskTimesField } from './TaskFormParts';
 
 export const TITLE_MAX = 120;
 const MAX_ESTIMATE = 1440;
@@ -91,15 +90,7 @@ export function AddTaskDialog({ onClose }: AddTaskDialogProps) {
             </HelperText>
           </View>
         </View>
-        <Text style={[styles.label, { color: tokens.ink }]}>{texts.dayPriority}</Text>
-        <TmSegmented
-          values={TASK_PRIORITIES}
-          labels={TASK_PRIORITIES.map((p) => priorityLabel(p, texts))}
-          selected={priority}
-          onChanged={setPriority}
-          valueKey={(p) => enumText('TaskPriority', p)}
-          expand
-        />
+        <PriorityField value={priority} onChange={setPriority} />
         <View>
           <TmTextInput
             ref={estimateRef}
@@ -119,24 +110,13 @@ export function AddTaskDialog({ onClose }: AddTaskDialogProps) {
             </HelperText>
           )}
         </View>
-        <TimeFieldPair
-          start={
-            <TimeField
-              testID="task-start-field"
-              label={texts.dayStart}
-              value={startTime}
-              onChanged={setStartTime}
-            />
-          }
-          end={
-            <TimeField
-              testID="task-end-field"
-              label={texts.dayEnd}
-              value={endTime}
-              onChanged={setEndTime}
-              errorText={errors.timesWrong ? texts.dayEndAfterStart : undefined}
-            />
-          }
+        <TaskTimesField
+          keys="task"
+          start={startTime}
+          end={endTime}
+          onStart={setStartTime}
+          onEnd={setEndTime}
+          endError={errors.timesWrong}
         />
       </Dialog.Content>
       <Dialog.Actions>
@@ -156,5 +136,4 @@ const styles = StyleSheet.create({
   content: { gap: 10 },
   helperRow: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
-  label: { ...tmFont('Inter', 600), fontSize: 13 },
 });

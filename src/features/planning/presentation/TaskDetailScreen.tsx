@@ -1,0 +1,569 @@
+import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  type LayoutChangeEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { ProgressBar } from 'react-native-paper';
+import { DatePickerModal } from 'react-native-paper-dates';
+import { Temporal } from 'temporal-polyfill';
+import type { RecordedAudio } from '@/core/audio/RecordedAudio';
+import type { VoicePlayer } from '@/core/audio/VoicePlayer';
+import type { VoiceRecorder } from '@/core/audio/VoiceRecorder';
+import { useTexts } from '@/core/l10n/AppLocalizations';
+import { ApiException, UNKNOWN_ERROR } from '@/core/network/ApiException';
+import { errorMessage } from '@/core/network/errorMessage';
+import type { PreferencesStore } from '@/core/storage/PreferencesStore';
+import { useTmTokens } from '@/core/theme/AppTheme';
+import { tmFont } from '@/core/theme/fonts';
+import {
+  TmButton,
+  TmCard,
+  TmChip,
+  TmGrid,
+  TmGridItem,
+  TmIconButton,
+  TmPage,
+  TmSegmented,
+  TmText,
+} from '@/core/ui';
+import type { PlanningRepository, TaskSchedule } from '../domain/PlanningRepository';
+import { enumText, type PlanTask, TASK_STATUSES, type TaskComment, type TaskStatus } from '../domain/values';
+import { dayLabel, formatDuration } from './day/dayFormat';
+import { ScreenOverlays } from './ScreenOverlays';
+import { CommentsCard } from './task/CommentsCard';
+import { ConfirmDialog, EditTaskDialog, MinutesDialog, type TaskEdit } from './task/TaskDialogs';
+import { hms, MAX_MINUTES, minutesAfterStop, postponeRange } from './task/taskRules';
+
+/** Where a running stopwatch keeps its start, so leaving or reloading the app loses no time. */
+export const timerKey = (taskId: string) => `timer.${taskId}`;
+
+export interface TaskDetailScreenProps {
+  taskId: string;
+  repository: PlanningRepository;
+  recorder?: VoiceRecorder;
+  player?: VoicePlayer;
+  preferences?: PreferencesStore;
+  leave: () => void;
+  today?: () => Temporal.PlainDate;
+  /** Wall-clock milliseconds. */
+  now?: () => number;
+}
+
+type Ask = <T>(render: (close: (value: T) => void) => ReactElement) => Promise<T>;
+
+/** One task: status, times, postponement, editing, deletion and comments. */
+export function TaskDetailScreen(props: TaskDetailScreenProps) {
+  const { taskId, repository, preferences, leave } = props;
+  const texts = useTexts();
+  const tokens = useTmTokens();
+  const { width } = useWindowDimensions();
+  const now = props.now ?? Date.now;
+  const today = props.today ?? (() => Temporal.Now.plainDateISO());
+  const [task, setTask] = useState<PlanTask | undefined>();
+  const [comments, setComments] = useState<readonly TaskComment[]>([]);
+  const [loadError, setLoadError] = useState<string | undefined>();
+  const [busyCount, setBusyCount] = useState(0);
+  const [startedAt, setStartedAt] = useState<number | undefined>();
+  const [, setTick] = useState(0);
+  const [snack, setSnack] = useState<{ text: string; seq: number } | undefined>();
+  const [dialog, setDialog] = useState<ReactElement | undefined>();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [picker, setPicker] = useState<{ first: Date; last: Date } | undefined>();
+  const pickResolve = useRef<((d?: Date) => void) | undefined>(undefined);
+  const [bodyWidth, setBodyWidth] = useState(0);
+  const [actionsWidth, setActionsWidth] = useState(0);
+  const mounted = useRef(true);
+  const busy = busyCount > 0;
+
+  const textsRef = useRef(texts);
+  useEffect(() => {
+    textsRef.current = texts;
+  });
+
+  const showSnack = useCallback((text: string) => setSnack((s) => ({ text, seq: (s?.seq ?? 0) + 1 })), []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void (async () => {
+      try {
+        const loaded = await repository.getTask(taskId);
+        const list = await repository.comments(taskId);
+        const started = Number((await preferences?.read(timerKey(taskId))) ?? NaN);
+        if (!mounted.current) return;
+        setTask(loaded);
+        setComments(list);
+        if (Number.isFinite(started)) setStartedAt(started);
+      } catch (e) {
+        if (!mounted.current) return;
+        setLoadError(e instanceof ApiException ? e.code : UNKNOWN_ERROR);
+      }
+    })();
+    return () => {
+      mounted.current = false;
+    };
+  }, [repository, taskId, preferences]);
+
+  useEffect(() => {
+    if (startedAt === undefined) return undefined;
+    const timer = setInterval(() => mounted.current && setTick((n) => n + 1), 1000);
+    return () => clearInterval(timer);
+  }, [startedAt]);
+
+  /** One server action under the busy flag; an API error becomes a snack bar and no result. */
+  const run = useCallback(
+    async <T,>(action: () => Promise<T>): Promise<{ value: T } | undefined> => {
+      setBusyCount((n) => n + 1);
+      try {
+        return { value: await action() };
+      } catch (e) {
+        // An unreadable answer is reported too: a flag left set would block the screen.
+        if (mounted.current)
+          showSnack(errorMessage(textsRef.current, e instanceof ApiException ? e.code : UNKNOWN_ERROR));
+        return undefined;
+      } finally {
+        if (mounted.current) setBusyCount((n) => n - 1);
+      }
+    },
+    [showSnack],
+  );
+
+  const ask: Ask = useCallback(
+    <T,>(render: (close: (value: T) => void) => ReactElement) =>
+      new Promise<T>((resolve) => {
+        setDialog(
+          render((value) => {
+            setDialog(undefined);
+            resolve(value);
+          }),
+        );
+      }),
+    [],
+  );
+
+  if (!task) {
+    return (
+      <View style={styles.center} testID="task-page">
+        {loadError ? (
+          <Text testID="task-load-error" style={{ color: tokens.ink }}>
+            {errorMessage(texts, loadError)}
+          </Text>
+        ) : (
+          <ActivityIndicator color={tokens.brand} />
+        )}
+      </View>
+    );
+  }
+
+  const measured = startedAt === undefined ? 0 : Math.max(0, Math.floor((now() - startedAt) / 1000));
+  const running = startedAt !== undefined;
+
+  const changeStatus = async (status: TaskStatus) => {
+    const r = await run(() => repository.changeStatus(taskId, status));
+    if (r && mounted.current) setTask(r.value);
+  };
+
+  const toggleTimer = async () => {
+    if (startedAt === undefined) {
+      if (task.status === 'pending') await changeStatus('inProgress');
+      const start = now();
+      await preferences?.write(timerKey(taskId), String(start));
+      if (mounted.current) setStartedAt(start);
+      return;
+    }
+    // Measured at the tap, not at the last redraw.
+    const minutes = minutesAfterStop(task.actualMinutes, (now() - startedAt) / 1000);
+    const r = await run(() => repository.logTime(taskId, minutes));
+    // A failed stop keeps the stopwatch going, so the measured time can be sent again.
+    if (!r || !mounted.current) return;
+    await preferences?.write(timerKey(taskId), undefined);
+    setStartedAt(undefined);
+    setTask(r.value);
+  };
+
+  const editEstimate = async () => {
+    const value = await ask<number | undefined>((close) => (
+      <MinutesDialog title={texts.taskEstimated} value={task.estimatedMinutes} onClose={close} />
+    ));
+    if (value === undefined || value > MAX_MINUTES) return;
+    const r = await run(() => repository.updateTask(taskId, { estimatedMinutes: value }));
+    if (r && mounted.current) setTask(r.value);
+  };
+
+  const editActual = async () => {
+    if (running) return;
+    const value = await ask<number | undefined>((close) => (
+      <MinutesDialog title={texts.taskCorrectActual} value={task.actualMinutes} onClose={close} />
+    ));
+    if (value === undefined || value > MAX_MINUTES) return;
+    const r = await run(() => repository.logTime(taskId, value));
+    if (r && mounted.current) setTask(r.value);
+  };
+
+  const edit = async () => {
+    const result = await ask<TaskEdit | undefined>((close) => <EditTaskDialog task={task} onClose={close} />);
+    if (!result) return;
+    const schedule: TaskSchedule | undefined =
+      result.start === task.startTime && result.end === task.endTime
+        ? undefined
+        : { startTime: result.start, endTime: result.end };
+    const r = await run(() =>
+      repository.updateTask(taskId, {
+        title: result.title !== task.title ? result.title : undefined,
+        description: result.description !== (task.description ?? '') ? result.description : undefined,
+        priority: result.priority !== task.priority ? result.priority : undefined,
+        schedule,
+      }),
+    );
+    if (r && mounted.current) setTask(r.value);
+  };
+
+  const remove = async () => {
+    const yes = await ask<boolean>((close) => (
+      <ConfirmDialog
+        title={texts.taskDelete}
+        content={task.title}
+        confirm={texts.taskDeleteConfirm}
+        confirmKey="confirm-delete"
+        onClose={close}
+      />
+    ));
+    if (!yes) return;
+    const r = await run(() => repository.deleteTask(taskId));
+    if (r && mounted.current) leave();
+  };
+
+  const postpone = async () => {
+    const { first, last } = postponeRange(task.date, today());
+    const asDate = (d: Temporal.PlainDate) => new Date(d.year, d.month - 1, d.day);
+    const picked = await new Promise<Date | undefined>((resolve) => {
+      pickResolve.current = resolve;
+      setPicker({ first: asDate(first), last: asDate(last) });
+    });
+    if (!picked || !mounted.current) return;
+    const date = Temporal.PlainDate.from({
+      year: picked.getFullYear(),
+      month: picked.getMonth() + 1,
+      day: picked.getDate(),
+    });
+    const r = await run(() => repository.postponeTask(taskId, date));
+    if (!r || !mounted.current) return;
+    const label = new Intl.DateTimeFormat(texts.localeName, {
+      weekday: 'long',
+      day: 'numeric',
+      month: 'long',
+      year: 'numeric',
+    }).format(picked);
+    showSnack(texts.taskMovedTo + label);
+    leave();
+  };
+
+  const addText = async (text: string) => {
+    if (!text.trim()) return true;
+    const r = await run(() => repository.addTextComment(taskId, text));
+    if (r && mounted.current) setComments((list) => [...list, r.value]);
+    return r !== undefined;
+  };
+
+  const addVoice = async (audio: RecordedAudio) => {
+    const r = await run(() =>
+      repository.addVoiceComment(taskId, { bytes: audio.bytes }, audio.durationSeconds, audio.mimeType),
+    );
+    if (r && mounted.current) setComments((list) => [...list, r.value]);
+    return r !== undefined;
+  };
+
+  const deleteComment = async (comment: TaskComment) => {
+    const yes = await ask<boolean>((close) => (
+      <ConfirmDialog
+        title={texts.taskDeleteComment}
+        confirm={texts.taskDeleteConfirm}
+        confirmKey="confirm-delete-comment"
+        onClose={close}
+      />
+    ));
+    if (!yes) return;
+    const r = await run(() => repository.deleteComment(taskId, comment.id));
+    if (r && mounted.current) setComments((list) => list.filter((c) => c.id !== comment.id));
+  };
+
+  const priorityChip =
+    task.priority === 'high'
+      ? { label: texts.taskPriorityHigh, kind: 'high' as const }
+      : task.priority === 'low'
+        ? { label: texts.taskPriorityLow, kind: 'low' as const }
+        : { label: texts.taskPriorityMedium, kind: 'med' as const };
+  const statusLabels = [
+    texts.taskStatusPending,
+    texts.taskStatusInProgress,
+    texts.taskStatusDone,
+    texts.taskStatusSkipped,
+  ];
+  const canMove = !busy && (task.status === 'pending' || task.status === 'inProgress');
+
+  const main = (
+    <View style={styles.column}>
+      <TmCard testID="task-card" gap={12}>
+        <View style={styles.chips}>
+          <TmChip label={priorityChip.label} kind={priorityChip.kind} />
+          {comments.length > 0 && (
+            <TmChip
+              testID="comment-count"
+              label={comments.length === 1 ? texts.taskOneComment : `${comments.length}${texts.taskComments}`}
+              kind="info"
+            />
+          )}
+          {task.postponed && (
+            <TmChip label={texts.taskPostponed.toLocaleUpperCase(texts.localeName)} kind="warn" />
+          )}
+        </View>
+        {task.description ? (
+          <Text testID="task-description" style={[styles.body, { color: tokens.ink }]}>
+            {task.description}
+          </Text>
+        ) : null}
+        <TmSegmented
+          testID="status-selector"
+          values={TASK_STATUSES}
+          labels={statusLabels}
+          selected={task.status}
+          onChanged={(status) => {
+            if (!busy && status !== task.status) void changeStatus(status);
+          }}
+          valueKey={(s) => enumText('TaskStatus', s)}
+          expand
+        />
+      </TmCard>
+      <TmGrid testID="task-grid" minItemWidth={220} gap={18}>
+        <TmGridItem>
+          <TmCard testID="estimate-card" gap={8}>
+            <Text style={[styles.label, { color: tokens.muted }]}>{texts.taskEstimated}</Text>
+            <TmText testID="estimate-value" style={TmText.kpiValue(width)}>
+              {task.estimatedMinutes === undefined ? '—' : formatDuration(task.estimatedMinutes)}
+            </TmText>
+            <View style={styles.start}>
+              <TmButton
+                testID="edit-estimate"
+                kind="plain"
+                label={texts.taskEditShort}
+                onPressed={busy ? undefined : () => void editEstimate()}
+              />
+            </View>
+          </TmCard>
+        </TmGridItem>
+        <TmGridItem>
+          <TmCard testID="timer-card" dark gap={8}>
+            <View style={styles.timerRow}>
+              <Pressable
+                testID="actual-time"
+                onPress={() => void editActual()}
+                accessibilityRole="button"
+                accessibilityLabel={texts.taskCorrectActual}
+                style={styles.grow}
+              >
+                <Text style={[styles.label, { color: tokens.heroMuted }]}>{texts.taskActual}</Text>
+                <TmText testID="timer-value" style={[TmText.kpiValue(width), { color: tokens.onHero }]}>
+                  {hms(task.actualMinutes * 60 + measured)}
+                </TmText>
+              </Pressable>
+              <TmIconButton
+                testID="timer-toggle"
+                icon={running ? 'pause' : 'play'}
+                tooltip={running ? texts.taskPause : texts.taskStart}
+                onTap={busy && !running ? undefined : () => void toggleTimer()}
+              />
+            </View>
+          </TmCard>
+        </TmGridItem>
+      </TmGrid>
+      <View
+        onLayout={(e: LayoutChangeEvent) => setActionsWidth(e.nativeEvent.layout.width)}
+        style={actionsWidth >= 370 ? styles.actionsRow : styles.actionsColumn}
+      >
+        <View style={actionsWidth >= 370 ? styles.grow : undefined}>
+          <TmButton
+            testID="postpone-task"
+            kind="plain"
+            icon="calendar"
+            label={texts.taskMove}
+            onPressed={canMove ? () => void postpone() : undefined}
+          />
+        </View>
+        <View style={actionsWidth >= 370 ? styles.grow : undefined}>
+          <Pressable
+            testID="detail-delete-button"
+            onPress={busy ? undefined : () => void remove()}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: busy }}
+            style={[styles.danger, { backgroundColor: tokens.surface, borderColor: tokens.line }]}
+          >
+            <Text style={[styles.dangerText, { color: tokens.danger }]}>{texts.taskDelete}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+
+  const card = (
+    <CommentsCard
+      comments={comments}
+      busy={busy}
+      recorder={props.recorder}
+      player={props.player}
+      onAddText={addText}
+      onAddVoice={addVoice}
+      onDelete={(c) => void deleteComment(c)}
+      loadAudio={(commentId) => repository.commentAudio(taskId, commentId)}
+      onSnack={showSnack}
+    />
+  );
+  const side = bodyWidth >= 900;
+  const sideWidth = Math.min(400, Math.max(300, bodyWidth * 0.3));
+
+  return (
+    <View style={styles.fill} testID="task-page">
+      <TmPage>
+        <View style={styles.header}>
+          <TmIconButton testID="detail-back" icon="chevron-left" tooltip={texts.taskBack} onTap={leave} />
+          <View style={styles.grow}>
+            <Text style={[styles.small, { color: tokens.muted }]}>
+              {`${dayLabel(task.date, texts.localeName, false)} · ${texts.taskMyDay}`}
+            </Text>
+            <TmText testID="detail-title" accessibilityRole="header" style={TmText.h1(width)}>
+              {task.title}
+            </TmText>
+          </View>
+          <View style={styles.menuAnchor}>
+            <TmIconButton
+              testID="detail-menu"
+              icon="dots-horizontal"
+              tooltip={texts.taskMore}
+              onTap={() => setMenuOpen((open) => !open)}
+            />
+            {menuOpen && (
+              <View
+                testID="detail-menu-list"
+                style={[styles.menu, { backgroundColor: tokens.surface, borderColor: tokens.line }]}
+              >
+                <MenuEntry
+                  testID="menu-edit"
+                  label={texts.taskEdit}
+                  color={tokens.ink}
+                  onPress={() => {
+                    setMenuOpen(false);
+                    void edit();
+                  }}
+                />
+                <MenuEntry
+                  testID="menu-delete"
+                  label={texts.taskDelete}
+                  color={tokens.danger}
+                  onPress={() => {
+                    setMenuOpen(false);
+                    void remove();
+                  }}
+                />
+              </View>
+            )}
+          </View>
+        </View>
+        {busy && <ProgressBar indeterminate color={tokens.brand} style={styles.progress} />}
+        <View onLayout={(e: LayoutChangeEvent) => setBodyWidth(e.nativeEvent.layout.width)}>
+          {side ? (
+            <View style={styles.sideBySide}>
+              <View style={styles.grow}>{main}</View>
+              <View testID="comments-side" style={{ width: sideWidth }}>
+                {card}
+              </View>
+            </View>
+          ) : (
+            <View style={styles.column}>
+              {main}
+              {card}
+            </View>
+          )}
+        </View>
+      </TmPage>
+      <DatePickerModal
+        visible={picker !== undefined}
+        mode="single"
+        locale={texts.localeName}
+        saveLabel={texts.pickerConfirm}
+        date={picker?.first}
+        validRange={picker ? { startDate: picker.first, endDate: picker.last } : undefined}
+        startWeekOnMonday
+        onDismiss={() => {
+          setPicker(undefined);
+          pickResolve.current?.(undefined);
+        }}
+        onConfirm={({ date }) => {
+          setPicker(undefined);
+          pickResolve.current?.(date);
+        }}
+      />
+      <ScreenOverlays
+        dialog={dialog}
+        snack={snack}
+        onSnackGone={() => setSnack(undefined)}
+        snackTestID="task-snack"
+      />
+    </View>
+  );
+}
+
+function MenuEntry(props: { testID: string; label: string; color: string; onPress: () => void }) {
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="menuitem"
+      onPress={props.onPress}
+      style={styles.menuItem}
+    >
+      <Text style={[styles.body, { color: props.color }]}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, zIndex: 5 },
+  menuAnchor: { position: 'relative', zIndex: 5 },
+  menu: {
+    position: 'absolute',
+    top: 48,
+    right: 0,
+    minWidth: 200,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingVertical: 4,
+    elevation: 6,
+    zIndex: 10,
+  },
+  menuItem: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  grow: { flex: 1, minWidth: 0 },
+  small: { ...tmFont('Inter', 500), fontSize: 12 },
+  body: { ...tmFont('Inter', 400), fontSize: 14, lineHeight: 20 },
+  label: { ...tmFont('Inter', 600), fontSize: 13 },
+  column: { gap: 18 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  start: { alignItems: 'flex-start' },
+  timerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  actionsRow: { flexDirection: 'row', gap: 10 },
+  actionsColumn: { gap: 10 },
+  danger: {
+    height: 44,
+    borderRadius: 12,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+  },
+  dangerText: { ...tmFont('Inter', 600), fontSize: 14 },
+  progress: { height: 2 },
+  sideBySide: { flexDirection: 'row', alignItems: 'flex-start', gap: 18 },
+});

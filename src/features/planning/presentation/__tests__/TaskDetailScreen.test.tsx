@@ -1,0 +1,245 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Temporal } from 'temporal-polyfill';
+import { ApiException } from '@/core/network/ApiException';
+import { MemoryPreferencesStore } from '@/core/storage/PreferencesStore';
+import { ThemeTestProviders } from '@/core/ui/testing/renderWithTheme';
+import { setScreenWidth } from '@/core/ui/testing/screenWidth';
+import { FakePlanningRepository, taskOf } from '../../testing/FakePlanningRepository';
+import { audioTypeOf, minutesAfterStop, postponeRange } from '../task/taskRules';
+import { TaskDetailScreen, timerKey } from '../TaskDetailScreen';
+
+const day = (text: string) => Temporal.PlainDate.from(text);
+const TODAY = '2025-03-20';
+const settle = async () => {
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+  // The grid lays its cards out once it knows its width.
+  const grid = screen.queryByTestId('task-grid');
+  if (grid) fireEvent(grid, 'layout', { nativeEvent: { layout: { width: 600, height: 200, x: 0, y: 0 } } });
+};
+
+function renderTask(extra: Partial<Parameters<typeof taskOf>[2]> = {}) {
+  const reset = setScreenWidth(1000);
+  const repo = new FakePlanningRepository();
+  repo.seed(TODAY, [taskOf('t1', TODAY, { title: 'Write', ...extra })]);
+  const prefs = new MemoryPreferencesStore();
+  let clock = Date.UTC(2025, 2, 20, 9);
+  const leave = jest.fn();
+  const tree = () => (
+    <ThemeTestProviders>
+      <TaskDetailScreen
+        taskId="t1"
+        repository={repo}
+        preferences={prefs}
+        leave={leave}
+        today={() => day(TODAY)}
+        now={() => clock}
+      />
+    </ThemeTestProviders>
+  );
+  const view = render(tree());
+  return {
+    repo,
+    prefs,
+    leave,
+    view,
+    reset,
+    advance: (seconds: number) => {
+      clock += seconds * 1000;
+    },
+    remount: () => {
+      view.unmount();
+      return render(tree());
+    },
+  };
+}
+
+afterEach(() => jest.useRealTimers());
+
+describe('the stopwatch', () => {
+  it.each([
+    [0, 29, 0],
+    [0, 30, 1],
+    [0, 89, 1],
+    [0, 90, 2],
+    [1439, 120, 1440],
+  ])('with %d minutes logged, %d seconds measured logs %d', (logged, seconds, sent) => {
+    expect(minutesAfterStop(logged, seconds)).toBe(sent);
+  });
+
+  it('sets a pending task in progress, logs the rounded total on stop and shows it', async () => {
+    const s = renderTask({ actualMinutes: 0 });
+    await settle();
+    fireEvent.press(screen.getByTestId('timer-toggle'));
+    await settle();
+    expect(s.repo.callsOf('changeStatus')).toEqual([['t1', 'inProgress']]);
+    s.advance(90);
+    fireEvent.press(screen.getByTestId('timer-toggle'));
+    await settle();
+    expect(s.repo.callsOf('logTime')).toEqual([['t1', 2]]);
+    expect(screen.getByTestId('timer-value')).toHaveTextContent('0:02:00');
+    expect(await s.prefs.read(timerKey('t1'))).toBeUndefined();
+    s.reset();
+  });
+
+  it('keeps running after a failed stop, so the time can be sent again', async () => {
+    const s = renderTask({ status: 'inProgress', actualMinutes: 75 });
+    await settle();
+    fireEvent.press(screen.getByTestId('timer-toggle'));
+    await settle();
+    s.advance(42);
+    s.repo.failNext('logTime', new ApiException('NETWORK_ERROR'));
+    fireEvent.press(screen.getByTestId('timer-toggle'));
+    await settle();
+    expect(screen.getByText('Cannot reach the server. Check your connection.')).toBeTruthy();
+    expect(s.repo.callsOf('changeStatus')).toEqual([]);
+    s.advance(1);
+    fireEvent.press(screen.getByTestId('actual-time'));
+    await settle();
+    expect(screen.queryByTestId('minutes-field')).toBeNull();
+    fireEvent.press(screen.getByTestId('timer-toggle'));
+    await settle();
+    expect(s.repo.callsOf('logTime')).toEqual([
+      ['t1', 76],
+      ['t1', 76],
+    ]);
+    s.reset();
+  });
+
+  it('survives leaving the screen: its start is kept and it runs on when the task is opened again', async () => {
+    const s = renderTask({ status: 'inProgress' });
+    await settle();
+    fireEvent.press(screen.getByTestId('timer-toggle'));
+    await settle();
+    s.remount();
+    s.advance(61 * 60);
+    await settle();
+    expect(screen.getByTestId('timer-value')).toHaveTextContent('1:01:00');
+    fireEvent.press(screen.getByTestId('timer-toggle'));
+    await settle();
+    expect(s.repo.callsOf('logTime')).toEqual([['t1', 61]]);
+    s.reset();
+  });
+});
+
+describe('the minutes dialogs', () => {
+  it.each([
+    ['', undefined],
+    ['1441', undefined],
+    ['0', 0],
+    ['90x', 90],
+  ])('an estimate typed as %j sends %s', async (typed, sent) => {
+    const s = renderTask();
+    await settle();
+    fireEvent.press(screen.getByTestId('edit-estimate'));
+    await settle();
+    fireEvent.changeText(screen.getByTestId('minutes-field'), typed);
+    fireEvent.press(screen.getByTestId('minutes-save'));
+    await settle();
+    expect(s.repo.callsOf('updateTask')).toEqual(
+      sent === undefined ? [] : [['t1', { estimatedMinutes: sent }]],
+    );
+    s.reset();
+  });
+
+  it('takes no fifth digit and corrects the logged total', async () => {
+    const s = renderTask({ actualMinutes: 30 });
+    await settle();
+    fireEvent.press(screen.getByTestId('actual-time'));
+    await settle();
+    fireEvent.changeText(screen.getByTestId('minutes-field'), '12345');
+    expect(screen.getByTestId('minutes-field').props.value).toBe('1234');
+    fireEvent.changeText(screen.getByTestId('minutes-field'), '45');
+    fireEvent.press(screen.getByTestId('minutes-save'));
+    await settle();
+    expect(s.repo.callsOf('logTime')).toEqual([['t1', 45]]);
+    s.reset();
+  });
+});
+
+describe('the task screen', () => {
+  it('sends only a new status, and nothing for the selected one', async () => {
+    const s = renderTask();
+    await settle();
+    fireEvent.press(screen.getByTestId('seg-TaskStatus.pending'));
+    fireEvent.press(screen.getByTestId('seg-TaskStatus.done'));
+    await settle();
+    expect(s.repo.callsOf('changeStatus')).toEqual([['t1', 'done']]);
+    s.reset();
+  });
+
+  it('keeps a comment whose save failed in the field', async () => {
+    const s = renderTask();
+    await settle();
+    s.repo.failNext('addTextComment', new ApiException('NETWORK_ERROR'));
+    fireEvent.changeText(screen.getByTestId('comment-field'), 'Call Bob');
+    fireEvent(screen.getByTestId('comment-field'), 'submitEditing');
+    await settle();
+    expect(screen.getByTestId('comment-field').props.value).toBe('Call Bob');
+    fireEvent(screen.getByTestId('comment-field'), 'submitEditing');
+    await settle();
+    expect(screen.getByTestId('comment-field').props.value).toBe('');
+    expect(screen.getByTestId('comment-count')).toHaveTextContent('1 comment');
+    s.reset();
+  });
+
+  it('saving the edit dialog unchanged sends an update without fields; a delete leaves', async () => {
+    const s = renderTask({ startTime: '09:00' });
+    await settle();
+    fireEvent.press(screen.getByTestId('detail-menu'));
+    fireEvent.press(screen.getByTestId('menu-edit'));
+    await settle();
+    fireEvent.press(screen.getByTestId('detail-save-button'));
+    await settle();
+    expect(s.repo.callsOf('updateTask')).toEqual([
+      ['t1', { title: undefined, description: undefined, priority: undefined, schedule: undefined }],
+    ]);
+    fireEvent.press(screen.getByTestId('detail-delete-button'));
+    await settle();
+    fireEvent.press(screen.getByTestId('confirm-delete'));
+    await settle();
+    expect(s.repo.callsOf('deleteTask')).toEqual([['t1']]);
+    expect(s.leave).toHaveBeenCalledTimes(1);
+    s.reset();
+  });
+
+  it('shows the error of a failed load in place of the screen', async () => {
+    const reset = setScreenWidth(1000);
+    const repo = new FakePlanningRepository();
+    render(
+      <ThemeTestProviders>
+        <TaskDetailScreen taskId="gone" repository={repo} leave={() => {}} />
+      </ThemeTestProviders>,
+    );
+    await settle();
+    expect(screen.getByTestId('task-load-error')).toHaveTextContent('This task no longer exists.');
+    reset();
+  });
+});
+
+describe('postponeRange', () => {
+  it.each([
+    ['a task of yesterday', '2025-03-19', '2025-03-20', '2026-03-20'],
+    ['a task of today', '2025-03-20', '2025-03-21', '2026-03-20'],
+    ['a task a year ahead', '2026-06-01', '2026-06-02', '2026-06-02'],
+  ])('for %s runs from %s to %s', (_name, date, first, last) => {
+    const range = postponeRange(day(date), day(TODAY));
+    expect([range.first.toString(), range.last.toString()]).toEqual([first, last]);
+  });
+
+  it('counts calendar days across a clock change', () => {
+    expect(postponeRange(day('2025-10-26'), day('2025-10-26')).first.toString()).toBe('2025-10-27');
+  });
+});
+
+describe('audioTypeOf', () => {
+  const bytes = (...values: (number | string)[]) =>
+    new Uint8Array(values.flatMap((v) => (typeof v === 'string' ? [...v].map((c) => c.charCodeAt(0)) : [v])));
+  it.each([
+    [bytes(0, 0, 0, 0x20, 'ftypM4A '), 'audio/mp4'],
+    [bytes('OggS', 0, 2), 'audio/ogg'],
+    [bytes(0x1a, 0x45, 0xdf, 0xa3, 1), 'audio/webm'],
+    [bytes('RIFF', 0, 0, 0, 0, 'WAVE'), 'audio/wav'],
+  ])('reads %s as %s', (data, type) => expect(audioTypeOf(data)).toBe(type));
+});

@@ -1,0 +1,135 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { planningData } from '../../devserver/routes/planning';
+import {
+  byTestId,
+  field,
+  openAt,
+  openSession,
+  screenshot,
+  type Session,
+  shown,
+  signedInAs,
+  WAIT,
+} from './harness';
+
+const NOW = new Date(2025, 11, 26, 10, 0);
+
+describe('task detail screen in Chromium against the stand-in', () => {
+  let session: Session;
+  before(async () => {
+    session = await openSession({ now: () => NOW.getTime() }, [
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ]);
+  });
+  after(() => session.close());
+
+  const dataOf = (email: string) =>
+    planningData(session.standIn.store, session.standIn.store.userByEmail(email)!.id);
+  const onlyTask = (email: string) => [...dataOf(email).tasks.values()][0]!;
+
+  async function taskAt(email: string, width = 1280): Promise<Page> {
+    const w = await signedInAs(session, email, width);
+    const { page } = w;
+    await page.clock.setFixedTime(NOW);
+    await w.context.grantPermissions(['microphone']);
+    await openAt(page, `${session.standIn.url}/journee`);
+    await shown(page, 'tasks-card');
+    await field(page, 'quick-add-field').fill('Prepare the slides');
+    await byTestId(page, 'add-task-button').click();
+    await page.getByText('Prepare the slides').waitFor(WAIT);
+    await byTestId(page, `open-${onlyTask(email).id}`).click();
+    await shown(page, 'task-card');
+    return page;
+  }
+
+  test('status, edit, comments and a voice comment played back, then delete', async () => {
+    const email = 'task-detail@example.com';
+    const page = await taskAt(email);
+    assert.equal(await byTestId(page, 'detail-title').innerText(), 'Prepare the slides');
+
+    await byTestId(page, 'seg-TaskStatus.inProgress').click();
+    await page.waitForFunction(() => true, undefined, WAIT);
+    await page.waitForTimeout(400);
+    assert.equal(onlyTask(email).status, 'IN_PROGRESS');
+
+    await byTestId(page, 'detail-menu').click();
+    await byTestId(page, 'menu-edit').click();
+    await shown(page, 'edit-task-dialog');
+    await field(page, 'detail-title-field').fill('Prepare the talk');
+    await field(page, 'detail-description-field').fill('  Ten slides  ');
+    await byTestId(page, 'seg-TaskPriority.high').click();
+    await byTestId(page, 'detail-save-button').click();
+    await page.getByText('Ten slides').waitFor(WAIT);
+    assert.deepEqual(
+      [onlyTask(email).title, onlyTask(email).description, onlyTask(email).priority],
+      ['Prepare the talk', 'Ten slides', 'HIGH'],
+    );
+
+    await field(page, 'comment-field').fill('Ask Bob for the numbers');
+    await field(page, 'comment-field').press('Enter');
+    await page.getByText('Ask Bob for the numbers').waitFor(WAIT);
+    assert.equal(await byTestId(page, 'comment-count').innerText(), '1 comment');
+
+    await byTestId(page, 'record-voice').click();
+    await shown(page, 'recording-indicator');
+    await page.clock.setFixedTime(new Date(NOW.getTime()));
+    await page.waitForTimeout(2500);
+    await byTestId(page, 'record-voice').click();
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid^="play-"]').length === 1,
+      undefined,
+      WAIT,
+    );
+    const voice = [...dataOf(email).comments.values()].find((c) => c.type === 'VOICE')!;
+    assert.ok(voice.audio && voice.audio.bytes.length > 1000, 'the stand-in holds the recording');
+    assert.ok((voice.durationSeconds ?? 0) >= 1);
+    await screenshot(page, 'task-1280-light');
+    // Counts playbacks that really started in the page's audio element.
+    await page.evaluate(`(() => {
+      const play = HTMLMediaElement.prototype.play;
+      window.tmPlays = 0;
+      HTMLMediaElement.prototype.play = function () {
+        return play.call(this).then(() => { window.tmPlays += 1; });
+      };
+    })()`);
+    const audio = page.waitForResponse((r) => r.url().endsWith(`/comments/${voice.id}/audio`), WAIT);
+    await byTestId(page, `play-${voice.id}`).click();
+    assert.equal((await audio).status(), 200);
+    await page.waitForFunction('window.tmPlays > 0', undefined, WAIT);
+
+    await byTestId(page, `comment-${voice.id}`).click({ button: 'right' });
+    await byTestId(page, 'confirm-delete-comment').click();
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid^="play-"]').length === 0,
+      undefined,
+      WAIT,
+    );
+    assert.equal([...dataOf(email).comments.values()].length, 1);
+
+    await byTestId(page, 'detail-delete-button').click();
+    await byTestId(page, 'confirm-delete').click();
+    await page.waitForURL((u) => u.pathname === '/journee', WAIT);
+    await shown(page, 'empty-day');
+    assert.equal(dataOf(email).tasks.size, 0);
+  });
+
+  test('postponing moves the task to the chosen day and goes back to the day', async () => {
+    const email = 'task-postpone@example.com';
+    const page = await taskAt(email, 360);
+    await screenshot(page, 'task-360-light');
+    await byTestId(page, 'postpone-task').click();
+    await page.waitForTimeout(500);
+    await page.getByText('27', { exact: true }).last().click();
+    await page
+      .getByRole('button', { name: /save|ok|confirm/i })
+      .last()
+      .click();
+    await page.waitForURL((u) => u.pathname === '/journee', WAIT);
+    const moved = [...dataOf(email).tasks.values()].find((t) => t.date === '2025-12-27');
+    assert.equal(moved?.title, 'Prepare the slides');
+    await page.getByText('Skipped · moved to tomorrow').waitFor(WAIT);
+  });
+});
