@@ -71,7 +71,7 @@ export async function watchedPage(
     // A day without a plan is answered 404 by the API, which the browser logs as a failed load.
     const failedUrl = msg.text().startsWith('Failed to load resource') ? msg.location().url : '';
     if (failedUrl.includes('/api/v1/plans/daily?')) return;
-    consoleErrors.push(msg.text());
+    consoleErrors.push(failedUrl ? `${msg.text()} (${failedUrl})` : msg.text());
   });
   page.on('pageerror', (err) => consoleErrors.push(String(err)));
   page.on('request', (req) => {

@@ -155,8 +155,10 @@ describe('start-up, redirects and the tab shell', () => {
     await waitForSelected(page, 1);
     await goToTab(page, 1, '/journee');
 
-    // Only the refused link token answered with an error.
-    const unexpected = w.consoleErrors.filter((e) => !e.includes('status of 400'));
+    // Only the refused link token and the unknown task answered with an error.
+    const unexpected = w.consoleErrors.filter(
+      (e) => !e.includes('status of 400') && !e.includes('/api/v1/tasks/t-42'),
+    );
     assert.deepEqual(unexpected, []);
     assert.deepEqual(w.foreignRequests, []);
     await w.context.close();
