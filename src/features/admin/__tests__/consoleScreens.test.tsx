@@ -97,6 +97,10 @@ describe('AdminAccountsPage', () => {
 });
 
 describe('AdminCategoriesPage', () => {
+  // The category lists render their rows in batches a little after each change; let the last batch
+  // land inside the test rather than after it.
+  afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 100))));
+
   const cat = (kind: 'EXPENSE' | 'INCOME', code: string, fields: Partial<SystemCategory> = {}) =>
     new SystemCategory({
       id: code.toLowerCase(),
