@@ -182,7 +182,10 @@ export class AppRoot {
     this._followInbox(auth.state);
     this._signInSubscription = auth.subscribe(() => this._signInChanged());
     this._reportsSubscription = this.app.offlineSync.reports.subscribe((r) => this._onSynced(r));
-    this._stopLifecycle = this._lifecycle.onResume(() => void this.appRefresh());
+    this._stopLifecycle = this._lifecycle.onResume(() => {
+      void this.appRefresh();
+      void this._replanReminders();
+    });
   }
 
   /**
@@ -240,6 +243,25 @@ export class AppRoot {
       // A sync that outlives its sign-in (sign-out, another user) must not apply that account's choices.
       isGone: () => this._gone || _key(this.app.authCubit.state) !== key,
     });
+  }
+
+  /**
+   * The daily reminders fire at the account's times in its zone, scheduled in the device's: a clock
+   * change in either zone (summer time) moves them until they are planned again, as here on every
+   * return to the foreground. The start plans them in the account-preference sync.
+   */
+  private async _replanReminders(): Promise<void> {
+    const auth = this.app.authCubit;
+    if (auth.state.status !== AuthStatus.authenticated) return;
+    const key = _key(auth.state);
+    try {
+      const settings = await this.app.financeRepository.settings();
+      if (this._gone || _key(auth.state) !== key) return;
+      const texts = lookupAppLocalizations(settings.language);
+      await this.app.notificationService.applyReminders(this._reminderPlan(settings, texts));
+    } catch {
+      // The next return to the foreground tries again.
+    }
   }
 
   /** A signed-out account's reminders and task alerts must not keep firing. */

@@ -65,8 +65,9 @@ function fixture() {
     notificationRepository: {},
     showOnboarding: false,
   } as unknown as StartedApp;
+  const plans: FinanceSettings[] = [];
   const root = new AppRoot(app, {
-    reminderPlan: () => ({}) as never,
+    reminderPlan: (settings) => (plans.push(settings), {}) as never,
     lifecycle: {
       onResume: (cb) => {
         resume = cb;
@@ -92,6 +93,7 @@ function fixture() {
     reports,
     changes,
     poller: () => poller!,
+    plans,
     resume: () => resume(),
   };
 }
@@ -119,6 +121,33 @@ describe('AppRoot', () => {
     expect(f.changes).toHaveBeenCalledTimes(1);
     expect(f.accounts.fetchProfile).toHaveBeenCalledTimes(1);
     expect(f.poller().calls).toEqual(['start', 'refresh']);
+  });
+
+  it('plans the daily reminders again on each return to the foreground while signed in', async () => {
+    const f = fixture();
+    const paris = FinanceSettings.fromJson({
+      defaultCurrency: 'EUR',
+      timeZone: 'Europe/Paris',
+      driftAlertEnabled: true,
+      alertThresholdPercent: 150,
+      alertMinAmount: '10',
+    });
+    f.root.start();
+    await f.authCubit.login('ana@example.test', 'pw');
+    await flush();
+    f.notifications.applyReminders.mockClear();
+    f.settings.mockResolvedValue(paris);
+    f.resume();
+    await flush();
+    f.resume();
+    await flush();
+    expect(f.plans).toEqual([paris, paris]);
+    expect(f.notifications.applyReminders).toHaveBeenCalledTimes(2);
+    await f.authCubit.logout();
+    f.notifications.applyReminders.mockClear();
+    f.resume();
+    await flush();
+    expect(f.notifications.applyReminders).not.toHaveBeenCalled();
   });
 
   it('starts the poller on sign-in and stops it on sign-out; a signed-out start never stops it', async () => {
