@@ -1,3 +1,5 @@
-import { DashboardPage } from '@/features/home/presentation/DashboardPage';
+import { lazyScreen } from '@/core/routing/lazyScreen';
 
-export default DashboardPage;
+export default lazyScreen(() =>
+  import('@/features/home/presentation/DashboardPage').then((m) => m.DashboardPage),
+);

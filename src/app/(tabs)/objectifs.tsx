@@ -1,3 +1,5 @@
-import { ObjectivesPage } from '@/features/objectives/presentation/ObjectivesPage';
+import { lazyScreen } from '@/core/routing/lazyScreen';
 
-export default ObjectivesPage;
+export default lazyScreen(() =>
+  import('@/features/objectives/presentation/ObjectivesPage').then((m) => m.ObjectivesPage),
+);

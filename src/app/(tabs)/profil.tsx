@@ -1,3 +1,5 @@
-import { ProfilePage } from '@/features/profile/presentation/ProfilePage';
+import { lazyScreen } from '@/core/routing/lazyScreen';
 
-export default ProfilePage;
+export default lazyScreen(() =>
+  import('@/features/profile/presentation/ProfilePage').then((m) => m.ProfilePage),
+);

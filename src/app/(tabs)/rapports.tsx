@@ -1,3 +1,5 @@
-import { ReportsPage } from '@/features/reports/presentation/ReportsPage';
+import { lazyScreen } from '@/core/routing/lazyScreen';
 
-export default ReportsPage;
+export default lazyScreen(() =>
+  import('@/features/reports/presentation/ReportsPage').then((m) => m.ReportsPage),
+);

@@ -1,4 +1,8 @@
-import { AdminAccountsPage } from '@/features/admin/AdminAccountsPage';
+import { lazyScreen } from '@/core/routing/lazyScreen';
+
+const AdminAccountsPage = lazyScreen(() =>
+  import('@/features/admin/AdminAccountsPage').then((m) => m.AdminAccountsPage),
+);
 
 export default function AdminAdminsRoute() {
   return <AdminAccountsPage adminsOnly />;

@@ -1,3 +1,3 @@
-import { AdminAuditPage } from '@/features/admin/AdminAuditPage';
+import { lazyScreen } from '@/core/routing/lazyScreen';
 
-export default AdminAuditPage;
+export default lazyScreen(() => import('@/features/admin/AdminAuditPage').then((m) => m.AdminAuditPage));

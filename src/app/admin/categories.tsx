@@ -1,3 +1,5 @@
-import { AdminCategoriesPage } from '@/features/admin/AdminCategoriesPage';
+import { lazyScreen } from '@/core/routing/lazyScreen';
 
-export default AdminCategoriesPage;
+export default lazyScreen(() =>
+  import('@/features/admin/AdminCategoriesPage').then((m) => m.AdminCategoriesPage),
+);

@@ -1,3 +1,5 @@
-import { AdminDashboardPage } from '@/features/admin/AdminDashboardPage';
+import { lazyScreen } from '@/core/routing/lazyScreen';
 
-export default AdminDashboardPage;
+export default lazyScreen(() =>
+  import('@/features/admin/AdminDashboardPage').then((m) => m.AdminDashboardPage),
+);

@@ -1,3 +1,3 @@
-import { AdminHealthPage } from '@/features/admin/AdminHealthPage';
+import { lazyScreen } from '@/core/routing/lazyScreen';
 
-export default AdminHealthPage;
+export default lazyScreen(() => import('@/features/admin/AdminHealthPage').then((m) => m.AdminHealthPage));

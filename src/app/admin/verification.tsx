@@ -1,3 +1,3 @@
-import { AdminMfaPage } from '@/features/admin/AdminMfaPage';
+import { lazyScreen } from '@/core/routing/lazyScreen';
 
-export default AdminMfaPage;
+export default lazyScreen(() => import('@/features/admin/AdminMfaPage').then((m) => m.AdminMfaPage));

@@ -1,3 +1,5 @@
-import { FinancesPage } from '@/features/finance/presentation/FinancesPage';
+import { lazyScreen } from '@/core/routing/lazyScreen';
 
-export default FinancesPage;
+export default lazyScreen(() =>
+  import('@/features/finance/presentation/FinancesPage').then((m) => m.FinancesPage),
+);

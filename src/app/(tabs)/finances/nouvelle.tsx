@@ -1,6 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
+import { lazyScreen } from '@/core/routing/lazyScreen';
 import { queryParam, safeReturn } from '@/core/routing/routes';
-import { AddOperationPage } from '@/features/finance/presentation/AddOperationPage';
+
+const AddOperationPage = lazyScreen(() =>
+  import('@/features/finance/presentation/AddOperationPage').then((m) => m.AddOperationPage),
+);
 
 export default function AddOperationRoute() {
   const params = useLocalSearchParams<{ type?: string; retour?: string }>();

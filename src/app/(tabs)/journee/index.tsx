@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
+import { lazyScreen } from '@/core/routing/lazyScreen';
 import { queryParam } from '@/core/routing/routes';
-import { DayPage } from '@/features/planning/presentation/DayPage';
+
+const DayPage = lazyScreen(() => import('@/features/planning/presentation/DayPage').then((m) => m.DayPage));
 
 export default function DayRoute() {
   const ajouter = queryParam(useLocalSearchParams<{ ajouter?: string }>().ajouter);

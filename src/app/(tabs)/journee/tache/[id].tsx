@@ -1,6 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
+import { lazyScreen } from '@/core/routing/lazyScreen';
 import { queryParam } from '@/core/routing/routes';
-import { TaskDetailPage } from '@/features/planning/presentation/TaskDetailPage';
+
+const TaskDetailPage = lazyScreen(() =>
+  import('@/features/planning/presentation/TaskDetailPage').then((m) => m.TaskDetailPage),
+);
 
 export default function TaskRoute() {
   const id = queryParam(useLocalSearchParams<{ id: string }>().id) ?? '';
