@@ -1,6 +1,21 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ScrollViewContainer } from 'react-native-reorderable-list';
+import {
+  type ComponentType,
+  type RefAttributes,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import {
+  RefreshControl,
+  ScrollView,
+  type ScrollViewProps,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { useTmTokens } from '@/core/theme/AppTheme';
 import { useAppRefresh } from './AppRefreshContext';
 
@@ -28,8 +43,12 @@ export interface TmPageProps {
   children?: ReactNode;
   /** The screen's own reload, run together with the app-wide refresh on a pull. */
   onRefresh?: () => Promise<unknown>;
-  /** The page holds a list the user reorders by dragging (`NestedReorderableList`). */
-  reorderable?: boolean;
+  /**
+   * The scroll view the page is drawn in; a page holding a list the user reorders by dragging passes
+   * that list's container (a dragged row scrolls the page it lies in). Passed in, so that the drag
+   * library and its animation engine load with the screens that use them, not with every page.
+   */
+  scrollContainer?: ComponentType<ScrollViewProps & RefAttributes<ScrollView>>;
   /** An element of the page to scroll to the top of the view whenever `revealKey` changes. */
   revealRef?: RefObject<View | null>;
   revealKey?: unknown;
@@ -39,14 +58,7 @@ export interface TmPageProps {
 const REVEAL_MARGIN = 16;
 
 /** The scrolling, width-limited page of every main screen, with pull-to-refresh. */
-export function TmPage({
-  children,
-  onRefresh,
-  reorderable = false,
-  revealRef,
-  revealKey,
-  testID,
-}: TmPageProps) {
+export function TmPage({ children, onRefresh, scrollContainer, revealRef, revealKey, testID }: TmPageProps) {
   const { width } = useWindowDimensions();
   const tokens = useTmTokens();
   const appRefresh = useAppRefresh();
@@ -91,8 +103,7 @@ export function TmPage({
   }, [onRefresh, appRefresh]);
 
   const canRefresh = onRefresh !== undefined || appRefresh !== undefined;
-  // A dragged row scrolls the page it lies in, so that page must be the list's own container.
-  const Scroll = reorderable ? ScrollViewContainer : ScrollView;
+  const Scroll = scrollContainer ?? ScrollView;
   return (
     <Scroll
       ref={scroll}

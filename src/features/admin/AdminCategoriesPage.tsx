@@ -1,7 +1,12 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { NestedReorderableList, reorderItems, useReorderableDrag } from 'react-native-reorderable-list';
+import {
+  NestedReorderableList,
+  reorderItems,
+  ScrollViewContainer,
+  useReorderableDrag,
+} from 'react-native-reorderable-list';
 import { useTexts } from '@/core/l10n/AppLocalizations';
 import { useAppTheme, useTmTokens } from '@/core/theme/AppTheme';
 import { TmButton } from '@/core/ui/TmButton';
@@ -388,7 +393,13 @@ export function AdminCategoriesPage() {
   );
 
   return (
-    <ConsolePage index={2} onRefresh={() => load()} snack={host} reorderable testID="admin-categories-page">
+    <ConsolePage
+      index={2}
+      onRefresh={() => load()}
+      snack={host}
+      scrollContainer={ScrollViewContainer}
+      testID="admin-categories-page"
+    >
       <ConsoleTitle
         title={texts.categoriesTitle}
         subtitle={texts.categoriesSubtitle}
