@@ -69,13 +69,17 @@ export class ReportsCubit extends SafeCubit<ReportsState> {
     this.emit(s.copyWith({ ...changes, errorCode: errorCodeOf(error), errorSeq: s.errorSeq + 1 }));
   }
 
+  // Only the latest load publishes: an earlier answer may be for another filter.
+  private _loadSeq = 0;
+
   async load(): Promise<void> {
+    const seq = ++this._loadSeq;
     this.emit(this.state.copyWith({ loading: true }));
     try {
       const reports = await this._repository.list(this.state.filter);
-      this.emit(this.state.copyWith({ reports, loading: false }));
+      if (seq === this._loadSeq) this.emit(this.state.copyWith({ reports, loading: false }));
     } catch (error) {
-      this._failed(error, { loading: false });
+      if (seq === this._loadSeq) this._failed(error, { loading: false });
     }
   }
 
@@ -94,8 +98,14 @@ export class ReportsCubit extends SafeCubit<ReportsState> {
     let item: ReportItem;
     try {
       item = await this._repository.generate(type, date, language);
-      const reports = await this._repository.list(this.state.filter);
-      this.emit(this.state.copyWith({ reports, clearGenerating: true }));
+      const filter = this.state.filter;
+      const reports = await this._repository.list(filter);
+      // A filter changed meanwhile has its own load under way.
+      this.emit(
+        this.state.filter === filter
+          ? this.state.copyWith({ reports, clearGenerating: true })
+          : this.state.copyWith({ clearGenerating: true }),
+      );
     } catch (error) {
       // A report made before the failure shows up at the next load.
       this._failed(error, { clearGenerating: true });

@@ -54,6 +54,31 @@ describe('ReportsCubit load and filter', () => {
     expect(cubit.state.filter).toBeUndefined();
   });
 
+  it('an answer for a filter the user has left is dropped', async () => {
+    const { repo, cubit } = setUp('m');
+    repo.reports.push(reportItem('d', 'daily'));
+    const late = repo.hold('list');
+    const first = cubit.setFilter('daily');
+    await cubit.setFilter('monthly');
+    late.release();
+    await first;
+    expect(ids(cubit.state)).toEqual(['m']);
+    expect(cubit.state.loading).toBe(false);
+  });
+
+  it("a generation's list read for a filter left meanwhile does not replace the new filter's list", async () => {
+    const { repo, cubit } = setUp('m');
+    repo.reports.push(reportItem('d', 'daily'));
+    const late = repo.hold('list');
+    const generated = cubit.generate('monthly', DAY, 'EN');
+    while (!repo.calls.includes('list all')) await Promise.resolve();
+    await cubit.setFilter('daily');
+    late.release();
+    await generated;
+    expect(cubit.state.filter).toBe('daily');
+    expect(ids(cubit.state)).toEqual(['d']);
+  });
+
   it('a failed load keeps the list and raises the sequence on each failure, same code or not', async () => {
     const { repo, cubit } = setUp('a');
     await cubit.load();
