@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Icon, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -117,6 +117,7 @@ function AdminNav({ index, kind }: { index: number; kind: NavKind }) {
   const dark = useAppTheme().dark;
   // Black would not stand out on the dark theme's near-black navigation.
   const currentBackground = dark ? tokens.brandSoft : HERO_COLORS.black;
+  const scroller = useRef<ScrollView>(null);
   const items = ADMIN_DESTINATIONS.map((d, i) => {
     const current = i === index;
     const label = d.label(texts);
@@ -158,7 +159,18 @@ function AdminNav({ index, kind }: { index: number; kind: NavKind }) {
         {item}
       </Tooltip>
     ) : (
-      <View key={d.route}>{item}</View>
+      <View
+        key={d.route}
+        // On a phone the bar is wider than the screen: the current destination is brought into view.
+        onLayout={
+          kind === 'bar' && current
+            ? (e) =>
+                scroller.current?.scrollTo({ x: Math.max(0, e.nativeEvent.layout.x - 8), animated: false })
+            : undefined
+        }
+      >
+        {item}
+      </View>
     );
   });
   const frame = { backgroundColor: tokens.surface, borderColor: tokens.line };
@@ -166,6 +178,7 @@ function AdminNav({ index, kind }: { index: number; kind: NavKind }) {
     return (
       <View testID="admin-nav" accessibilityRole="tablist" style={[styles.bar, frame]}>
         <ScrollView
+          ref={scroller}
           horizontal
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.barContent}

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 import { AdminShell, minutesLeft } from '../AdminShell';
 import { adminAuth, renderConsole, router, setWindowWidth } from './harness';
 
@@ -91,6 +91,17 @@ describe('the console shell', () => {
     expect(router.replace).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('admin-nav-5'));
     expect(router.replace).toHaveBeenCalledWith('/admin/sante');
+  });
+
+  test('on a phone the navigation bar scrolls the current destination into view', async () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    setWindowWidth(360);
+    await shell({ index: 5 });
+    const layout = (x: number) => ({ nativeEvent: { layout: { x, y: 8, width: 150, height: 42 } } });
+    fireEvent(screen.getByTestId('admin-nav-1').parent!, 'layout', layout(120));
+    expect(scrollTo).not.toHaveBeenCalled();
+    fireEvent(screen.getByTestId('admin-nav-5').parent!, 'layout', layout(700));
+    expect(scrollTo).toHaveBeenCalledWith({ x: 692, animated: false });
   });
 
   test('signing out ends the sign-in on this device', async () => {
