@@ -4,6 +4,7 @@ import { Icon, TextInput } from 'react-native-paper';
 import { useTexts, type AppLocalizations } from '@/core/l10n/AppLocalizations';
 import { useAppTheme, useTmTokens } from '@/core/theme/AppTheme';
 import { TmButton } from '@/core/ui/TmButton';
+import { withAlpha } from '@/core/ui/color';
 import { TmCard } from '@/core/ui/TmCard';
 import { TmSelect } from '@/core/ui/TmSelect';
 import { TmText } from '@/core/ui/TmText';
@@ -34,6 +35,12 @@ const REASON_MAX = 500;
 export function pageRange(texts: Pick<AppLocalizations, 'accountsRange'>, page: AdminPage<unknown>): string {
   const first = page.totalElements === 0 ? 0 : page.page * page.size + 1;
   return texts.accountsRange(first, page.page * page.size + page.items.length, page.totalElements);
+}
+
+// Without a reason the button cannot be pressed, and must look so: the red would hide the kit's disabled look.
+function dangerStyle(error: string, enabled: boolean) {
+  const colour = enabled ? error : withAlpha(error, 0.4);
+  return { backgroundColor: colour, borderColor: colour };
 }
 
 function initialOf(name: string): string {
@@ -121,9 +128,7 @@ function AccountDetail({ account, reason, onReason, busy, onStatus, onReset, onR
           testID="account-toggle-status"
           label={account.isActive ? texts.accountsDisable : texts.accountsEnable}
           kind="primary"
-          style={
-            account.isActive ? { backgroundColor: theme.colors.error, borderColor: theme.colors.error } : null
-          }
+          style={account.isActive ? dangerStyle(theme.colors.error, canDisable) : null}
           onPressed={
             account.isActive
               ? canDisable

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { ApiException } from '@/core/network/ApiException';
 import { AdminAccountsPage } from '../AdminAccountsPage';
 import { AdminCategoriesPage } from '../AdminCategoriesPage';
@@ -71,10 +72,15 @@ describe('AdminAccountsPage', () => {
       .mockRejectedValueOnce(new ApiException('MFA_REQUIRED', 403));
     const { cubit } = await open({ users: jest.fn(async () => pageOf([account('a')])), setUserStatus });
     await screen.findByTestId('account-reason');
+    const background = () =>
+      StyleSheet.flatten(screen.getByTestId('account-toggle-status').props.style).backgroundColor;
     expect(screen.getByTestId('account-toggle-status')).toBeDisabled();
     fireEvent.changeText(screen.getByTestId('account-reason'), '   ');
     expect(screen.getByTestId('account-toggle-status')).toBeDisabled();
+    // The red of the enabled button is kept for the moment it can be pressed.
+    const dimmed = background();
     fireEvent.changeText(screen.getByTestId('account-reason'), '  spam  ');
+    expect(background()).not.toBe(dimmed);
     fireEvent.press(screen.getByTestId('account-toggle-status'));
     expect(await screen.findByText('At least one active administrator must always remain.')).toBeTruthy();
     expect(setUserStatus).toHaveBeenCalledWith('a', false, '  spam  ');
