@@ -72,6 +72,22 @@ describe('goals screen in Chromium against the stand-in', () => {
         els.map((e) => e.getAttribute('data-testid') ?? '').filter((id) => /^objective-[a-z]+-\d+$/.test(id)),
       );
 
+  /** A long press on one row, then a slow drag to the bottom of another. */
+  async function dragOnto(page: Page, fromId: string, toId: string) {
+    const from = (await byTestId(page, fromId).boundingBox())!;
+    const to = (await byTestId(page, toId).boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    for (let step = 1; step <= 12; step++) {
+      const y = from.y + from.height / 2 + ((to.y + to.height - from.y - from.height / 2) * step) / 12;
+      await page.mouse.move(from.x + from.width / 2, y);
+      await page.waitForTimeout(30);
+    }
+    await page.mouse.up();
+    await page.waitForTimeout(600);
+  }
+
   test('labels weeks, months and years in English and French, narrow and wide', async () => {
     const wide = await openGoals('labels@example.com', 1280);
     await labelIs(wide, 'Week 1 · Dec 29 – Jan 4, 2026');
@@ -163,21 +179,34 @@ describe('goals screen in Chromium against the stand-in', () => {
     await page.reload();
     await shown(page, 'objective-drag-2');
     assert.deepEqual(await rows(page), ['objective-drag-0', 'objective-drag-1', 'objective-drag-2']);
-    const from = (await byTestId(page, 'objective-drag-0').boundingBox())!;
-    const to = (await byTestId(page, 'objective-drag-2').boundingBox())!;
-    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(700);
-    for (let step = 1; step <= 12; step++) {
-      const y = from.y + from.height / 2 + ((to.y + to.height - from.y - from.height / 2) * step) / 12;
-      await page.mouse.move(from.x + from.width / 2, y);
-      await page.waitForTimeout(30);
-    }
-    await page.mouse.up();
-    await page.waitForTimeout(600);
+    await dragOnto(page, 'objective-drag-0', 'objective-drag-2');
     await page.reload();
     await shown(page, 'objective-drag-2');
     assert.deepEqual(await rows(page), ['objective-drag-1', 'objective-drag-2', 'objective-drag-0']);
+  });
+
+  test('moving between periods throws nothing and the goals can still be dragged', async () => {
+    const email = 'periods@example.com';
+    const w = await signedInAs(session, email, 360);
+    await w.page.clock.setSystemTime(NOW);
+    await createGoals(email, ['First', 'Second', 'Third']);
+    await openAt(w.page, url('/objectifs'));
+    const page = w.page;
+    await shown(page, 'objective-periods-2');
+    // Each move empties the list while the next period loads.
+    await byTestId(page, 'date-next').click();
+    await shown(page, 'no-objectives');
+    await byTestId(page, 'date-previous').click();
+    await shown(page, 'objective-periods-2');
+    await byTestId(page, 'period-type').getByText('Month').click();
+    await shown(page, 'no-objectives');
+    await byTestId(page, 'period-type').getByText('Week').click();
+    await shown(page, 'objective-periods-2');
+    assert.deepEqual(w.consoleErrors, []);
+    await dragOnto(page, 'objective-periods-0', 'objective-periods-2');
+    await page.reload();
+    await shown(page, 'objective-periods-2');
+    assert.deepEqual(await rows(page), ['objective-periods-1', 'objective-periods-2', 'objective-periods-0']);
   });
 
   test('shows the limit of 20 active goals from the stand-in', async () => {

@@ -125,23 +125,25 @@ export function ObjectiveList({ state, ask }: { state: ObjectivesState; ask: Ask
           ) : undefined
         }
       />
-      {goals.length > 0 ? (
-        <NestedReorderableList
-          testID="objective-list"
-          data={[...goals]}
-          keyExtractor={(g) => g.id}
-          scrollEnabled={false}
-          onReorder={({ from, to }) => void cubit.move(from, to)}
-          renderItem={({ item }) => (
-            <ObjectiveTile
-              goal={item}
-              subtitle={goalSubtitle(texts, item, titles, label)}
-              onToggle={() => void cubit.toggleDone(item)}
-              onMenu={(at) => setMenu({ goal: item, ...at })}
-            />
-          )}
-        />
-      ) : state.loading ? null : (
+      {/* Mounted for as long as the card stands: the list shares the page's scroll gesture, and
+          unmounting it between two periods drops that gesture with it. */}
+      <NestedReorderableList
+        testID="objective-list"
+        style={goals.length === 0 ? styles.hidden : undefined}
+        data={[...goals]}
+        keyExtractor={(g) => g.id}
+        scrollEnabled={false}
+        onReorder={({ from, to }) => void cubit.move(from, to)}
+        renderItem={({ item }) => (
+          <ObjectiveTile
+            goal={item}
+            subtitle={goalSubtitle(texts, item, titles, label)}
+            onToggle={() => void cubit.toggleDone(item)}
+            onMenu={(at) => setMenu({ goal: item, ...at })}
+          />
+        )}
+      />
+      {goals.length === 0 && !state.loading && (
         <TmText testID="no-objectives" style={[styles.small13, { color: tokens.muted }]}>
           {texts.goalsEmpty}
         </TmText>
@@ -305,6 +307,7 @@ export const ObjectiveTile = memo(function ObjectiveTile({ goal, subtitle, onTog
 });
 
 const styles = StyleSheet.create({
+  hidden: { display: 'none' },
   reached: { fontSize: 13, lineHeight: 13 * 1.45 },
   small13: { fontSize: 13, lineHeight: 13 * 1.45 },
   small12: { fontSize: 12, lineHeight: 12 * 1.45 },
