@@ -11,10 +11,25 @@ export interface RecordedAudio {
   readonly mimeType: string;
   /** Whole seconds, 1 to 180. */
   readonly durationSeconds: number;
+  /** The recorded file on the device, which React Native's form data uploads; none on the web. */
+  readonly uri?: string;
+  /** Deletes the recorded file, if any; once it is saved or dropped. Safe to call again. */
+  discard(): Promise<void>;
+}
+
+/** The recorded file a recording keeps until it is discarded. */
+export interface KeptFile {
+  readonly uri: string;
+  delete(): Promise<void>;
 }
 
 /** A recording value; a length outside 1 to 180 whole seconds or an empty media type is refused. */
-export function recordedAudio(bytes: Uint8Array, mimeType: string, durationSeconds: number): RecordedAudio {
+export function recordedAudio(
+  bytes: Uint8Array,
+  mimeType: string,
+  durationSeconds: number,
+  file?: KeptFile,
+): RecordedAudio {
   if (
     !Number.isInteger(durationSeconds) ||
     durationSeconds < MIN_RECORDING_SECONDS ||
@@ -23,7 +38,9 @@ export function recordedAudio(bytes: Uint8Array, mimeType: string, durationSecon
     throw new RangeError(`Durée d'enregistrement invalide : ${durationSeconds}`);
   }
   if (!mimeType) throw new RangeError("Type d'enregistrement manquant");
-  return Object.freeze({ bytes, mimeType, durationSeconds });
+  let deleting: Promise<void> | undefined;
+  const discard = () => (deleting ??= file ? file.delete().catch(() => {}) : Promise.resolve());
+  return Object.freeze({ bytes, mimeType, durationSeconds, ...(file ? { uri: file.uri } : {}), discard });
 }
 
 /** A stopwatch reading as whole seconds: nearest, halves up, then held to 1 to 180. */

@@ -4,15 +4,20 @@ import { MAX_RECORDING_SECONDS, recordedAudio, recordingSeconds, type RecordedAu
 export interface VoiceRecorder {
   /** False when the microphone is refused; otherwise starts recording and gives true. */
   start(): Promise<boolean>;
-  /** Ends the recording: its bytes and whole-second length, none when the recorder gave no file. */
+  /**
+   * Ends the recording: its bytes and whole-second length, none when the recorder gave no file. A
+   * recording that keeps its file must be discarded once saved or dropped.
+   */
   stop(): Promise<RecordedAudio | undefined>;
   /** Ends the recording and discards it. */
   cancel(): Promise<void>;
 }
 
-/** A recorded file, readable once and then deleted. */
+/** A recorded file, read and then deleted. */
 export interface CapturedFile {
   readonly mimeType: string;
+  /** Where the file lies on the device; none when it lives in memory (the web). */
+  readonly uri?: string;
   read(): Promise<Uint8Array>;
   delete(): Promise<void>;
 }
@@ -46,7 +51,8 @@ type Session =
 /**
  * The voice recorder over the platform's. It ends a recording by itself once 180 seconds have run, so
  * a recording left going never grows past the longest comment; `stop` then gives those 180 seconds.
- * A finished recording's file is deleted as soon as its bytes are read.
+ * A finished recording keeps a file on the device until the recording is discarded (the upload
+ * sends the file itself); one without a location is deleted as soon as its bytes are read.
  */
 export class DeviceVoiceRecorder implements VoiceRecorder {
   private readonly _stopwatch: () => number;
@@ -93,11 +99,16 @@ export class DeviceVoiceRecorder implements VoiceRecorder {
       file = await session.file;
     }
     if (!file) return undefined;
+    const { uri } = file;
     try {
       const bytes = await file.read();
-      return recordedAudio(bytes, file.mimeType, recordingSeconds(elapsedMs));
-    } finally {
+      const kept = uri ? { uri, delete: () => file.delete() } : undefined;
+      const audio = recordedAudio(bytes, file.mimeType, recordingSeconds(elapsedMs), kept);
+      if (!kept) await file.delete().catch(() => {});
+      return audio;
+    } catch (error) {
       await file.delete().catch(() => {});
+      throw error;
     }
   }
 

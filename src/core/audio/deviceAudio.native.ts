@@ -80,6 +80,7 @@ export class ExpoAudioCapture implements AudioCapture {
     await recorded.move(file);
     return {
       mimeType: RECORDING_MIME_TYPE,
+      uri: file.uri,
       read: () => file.bytes(),
       delete: async () => _deleteQuietly(file),
     };

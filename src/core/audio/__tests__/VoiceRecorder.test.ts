@@ -56,8 +56,42 @@ describe('DeviceVoiceRecorder', () => {
     jest.advanceTimersByTime(elapsed);
 
     const audio = await recorder.stop();
-    expect(audio).toEqual({ bytes: capture.nextBytes, mimeType: 'audio/mp4', durationSeconds: seconds });
+    expect(audio).toMatchObject({
+      bytes: capture.nextBytes,
+      mimeType: 'audio/mp4',
+      durationSeconds: seconds,
+    });
+    expect(audio?.uri).toBeUndefined();
     expect(capture.files.has(name)).toBe(false);
+    await audio?.discard();
+  });
+
+  it('on the device the file and its location stay until the recording is discarded', async () => {
+    const { capture, recorder } = setup();
+    capture.withUri = true;
+    const name = `commentaire-${START}.m4a`;
+    await recorder.start();
+    jest.advanceTimersByTime(2_000);
+
+    const audio = await recorder.stop();
+    expect(audio).toMatchObject({
+      bytes: capture.nextBytes,
+      uri: `file:///cache/${name}`,
+      durationSeconds: 2,
+    });
+    expect(capture.files.has(name)).toBe(true);
+    await audio!.discard();
+    expect(capture.files.size).toBe(0);
+    await audio!.discard();
+
+    // One past the limit keeps its file the same way.
+    await recorder.start();
+    jest.advanceTimersByTime(190_000);
+    const atLimit = await recorder.stop();
+    expect(atLimit?.uri).toBeDefined();
+    expect(capture.files.size).toBe(1);
+    await atLimit!.discard();
+    expect(capture.files.size).toBe(0);
   });
 
   it('ends the recording by itself at 180 s; a later stop gives 180 s', async () => {
@@ -113,15 +147,19 @@ describe('DeviceVoiceRecorder', () => {
     expect([...capture.files.keys()]).toEqual([`commentaire-${START + 1_000}.m4a`]);
   });
 
-  it('a failed read reaches the caller and still deletes the file', async () => {
-    const { capture, recorder } = setup();
-    await recorder.start();
-    const finish = capture.finish.bind(capture);
-    capture.finish = async () => {
-      const file = await finish();
-      return file && { ...file, read: () => Promise.reject(new Error('disk error')) };
-    };
-    await expect(recorder.stop()).rejects.toThrow('disk error');
-    expect(capture.files.size).toBe(0);
-  });
+  it.each([false, true])(
+    'a failed read reaches the caller and still deletes the file (location: %s)',
+    async (withUri) => {
+      const { capture, recorder } = setup();
+      capture.withUri = withUri;
+      await recorder.start();
+      const finish = capture.finish.bind(capture);
+      capture.finish = async () => {
+        const file = await finish();
+        return file && { ...file, read: () => Promise.reject(new Error('disk error')) };
+      };
+      await expect(recorder.stop()).rejects.toThrow('disk error');
+      expect(capture.files.size).toBe(0);
+    },
+  );
 });

@@ -9,6 +9,8 @@ export class FakeAudioCapture implements AudioCapture {
   /** The bytes the next recording holds; undefined makes the recorder give no file. */
   nextBytes: Uint8Array | undefined = new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112]);
   mimeType = 'audio/mp4';
+  /** Whether finished files have a location, as on the device; the web's have none. */
+  withUri = false;
   readonly files = new Map<string, Uint8Array>();
   readonly calls: string[] = [];
   private _current: string | undefined;
@@ -41,6 +43,7 @@ export class FakeAudioCapture implements AudioCapture {
     this.files.set(name, this.nextBytes);
     return {
       mimeType: this.mimeType,
+      ...(this.withUri ? { uri: `file:///cache/${name}` } : {}),
       read: async () => {
         const bytes = this.files.get(name);
         if (!bytes) throw new Error(`no file ${name}`);

@@ -270,8 +270,10 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
   };
 
   const addVoice = async (audio: RecordedAudio) => {
+    // React Native's form data sends a file by its location only; the web sends the bytes.
+    const file = audio.uri ? { uri: audio.uri } : { bytes: audio.bytes };
     const r = await run(() =>
-      repository.addVoiceComment(taskId, { bytes: audio.bytes }, audio.durationSeconds, audio.mimeType),
+      repository.addVoiceComment(taskId, file, audio.durationSeconds, audio.mimeType),
     );
     if (r && mounted.current) setComments((list) => [...list, r.value]);
     return r !== undefined;

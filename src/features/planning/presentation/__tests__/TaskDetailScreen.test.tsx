@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Temporal } from 'temporal-polyfill';
+import { FakeAudioCapture } from '@/core/audio/testing/FakeAudioCapture';
+import { DeviceVoiceRecorder } from '@/core/audio/VoiceRecorder';
 import { ApiException } from '@/core/network/ApiException';
 import { MemoryPreferencesStore } from '@/core/storage/PreferencesStore';
 import { ThemeTestProviders } from '@/core/ui/testing/renderWithTheme';
@@ -19,7 +21,7 @@ const settle = async () => {
   if (grid) fireEvent(grid, 'layout', { nativeEvent: { layout: { width: 600, height: 200, x: 0, y: 0 } } });
 };
 
-function renderTask(extra: Partial<Parameters<typeof taskOf>[2]> = {}) {
+function renderTask(extra: Partial<Parameters<typeof taskOf>[2]> = {}, recorder?: DeviceVoiceRecorder) {
   const reset = setScreenWidth(1000);
   const repo = new FakePlanningRepository();
   repo.seed(TODAY, [taskOf('t1', TODAY, { title: 'Write', ...extra })]);
@@ -35,6 +37,7 @@ function renderTask(extra: Partial<Parameters<typeof taskOf>[2]> = {}) {
         leave={leave}
         today={() => day(TODAY)}
         now={() => clock}
+        recorder={recorder}
       />
     </ThemeTestProviders>
   );
@@ -215,6 +218,69 @@ describe('the task screen', () => {
     await settle();
     expect(screen.getByTestId('task-load-error')).toHaveTextContent('This task no longer exists.');
     reset();
+  });
+});
+
+describe('voice comments', () => {
+  function withRecorder(onDevice: boolean) {
+    const capture = new FakeAudioCapture();
+    capture.withUri = onDevice;
+    let stamp = 0;
+    const s = renderTask({}, new DeviceVoiceRecorder(capture, { wallClock: () => ++stamp }));
+    const record = async () => {
+      fireEvent.press(screen.getByTestId('record-voice'));
+      await settle();
+      fireEvent.press(screen.getByTestId('record-voice'));
+      await settle();
+    };
+    return { ...s, capture, record };
+  }
+
+  it.each([
+    ['the device sends the file by its location', true],
+    ['the web sends the bytes', false],
+  ])('%s; a failed save keeps the recording for another try', async (_, onDevice) => {
+    const s = withRecorder(onDevice);
+    await settle();
+    s.repo.failNext('addVoiceComment');
+    await s.record();
+    expect(screen.getByTestId('unsent-voice')).toBeTruthy();
+    const [name] = [...s.capture.files.keys()];
+    if (onDevice) expect(name).toBe('commentaire-1.m4a');
+    else expect(s.capture.files.size).toBe(0);
+
+    fireEvent.press(screen.getByTestId('retry-voice'));
+    await settle();
+    const sent = onDevice ? { uri: `file:///cache/${name}` } : { bytes: s.capture.nextBytes };
+    expect(s.repo.callsOf('addVoiceComment')).toEqual([
+      ['t1', sent, 1, 'audio/mp4'],
+      ['t1', sent, 1, 'audio/mp4'],
+    ]);
+    expect(screen.queryByTestId('unsent-voice')).toBeNull();
+    expect(s.capture.files.size).toBe(0);
+    s.reset();
+  });
+
+  it('deletes an unsent recording when it is dropped, replaced, or the screen goes away', async () => {
+    const s = withRecorder(true);
+    await settle();
+    s.repo.failNext('addVoiceComment');
+    await s.record();
+    expect(s.capture.files.size).toBe(1);
+    fireEvent.press(screen.getByTestId('discard-voice'));
+    await settle();
+    expect(s.capture.files.size).toBe(0);
+
+    s.repo.failNext('addVoiceComment');
+    await s.record();
+    s.repo.failNext('addVoiceComment');
+    await s.record();
+    expect([...s.capture.files.keys()]).toEqual(['commentaire-3.m4a']);
+
+    s.view.unmount();
+    await act(async () => {});
+    expect(s.capture.files.size).toBe(0);
+    s.reset();
   });
 });
 

@@ -31,7 +31,8 @@ export interface CommentsCardProps {
 
 /**
  * The task's text and voice comments. A comment that could not be saved stays: the text goes back in
- * the field, the recording waits to be sent again.
+ * the field, the recording waits to be sent again. A recording is discarded once saved, dropped,
+ * replaced by another unsent one, or left with the screen, so its file on the device goes too.
  */
 export function CommentsCard(props: CommentsCardProps) {
   const { comments, busy, recorder, player } = props;
@@ -43,6 +44,7 @@ export function CommentsCard(props: CommentsCardProps) {
   const [, setTick] = useState(0);
   const [playing, setPlaying] = useState<string | undefined>();
   const [unsent, setUnsent] = useState<RecordedAudio | undefined>();
+  const unsentRef = useRef<RecordedAudio | undefined>(undefined);
   const mounted = useRef(true);
   const latest = useRef(props);
   useEffect(() => {
@@ -57,12 +59,23 @@ export function CommentsCard(props: CommentsCardProps) {
       off?.();
       void recorder?.cancel();
       void player?.stop();
+      void unsentRef.current?.discard();
+      unsentRef.current = undefined;
     };
   }, [recorder, player]);
 
+  const keepUnsent = (audio: RecordedAudio | undefined) => {
+    const before = unsentRef.current;
+    if (before && before !== audio) void before.discard();
+    unsentRef.current = audio;
+    setUnsent(audio);
+  };
+
   const sendVoice = async (audio: RecordedAudio) => {
     const ok = await latest.current.onAddVoice(audio);
-    if (mounted.current) setUnsent(ok ? undefined : audio);
+    // Past the screen's end nothing could send it again.
+    if (ok || !mounted.current) void audio.discard();
+    if (mounted.current) keepUnsent(ok ? undefined : audio);
   };
 
   const stopRecording = async () => {
@@ -185,7 +198,7 @@ export function CommentsCard(props: CommentsCardProps) {
             testID="discard-voice"
             icon="close"
             tooltip={texts.taskDiscard}
-            onTap={() => setUnsent(undefined)}
+            onTap={() => keepUnsent(undefined)}
           />
         </View>
       )}
