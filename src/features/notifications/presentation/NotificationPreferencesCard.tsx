@@ -149,6 +149,7 @@ export function NotificationPreferencesCard() {
       trailing={
         <TmSelect<number>
           testID={key}
+          label={title}
           maxWidth={140}
           value={shownMinutes(preferences![field])}
           options={MINUTE_CHOICES.map(

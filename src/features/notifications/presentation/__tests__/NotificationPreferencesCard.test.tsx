@@ -205,6 +205,16 @@ describe('NotificationPreferencesCard saves', () => {
     expect(sent?.taskBeforeMinutes).toBe(0);
     expect(selected('task-before-minutes')).toBe('Aucune');
   });
+
+  it.each([
+    ['en', 'Alert before the start', 'Follow-up if not started after'],
+    ['fr', 'Alerte avant le début', 'Relance si non démarrée après'],
+  ] as const)('names each minute choice by its row in %s', async (language, before, after) => {
+    await renderCard({ language });
+    // Unnamed, a reader heard the whole list of choices as the name.
+    expect(screen.getByLabelText(before)).toBe(screen.getByTestId('task-before-minutes'));
+    expect(screen.getByLabelText(after)).toBe(screen.getByTestId('task-after-minutes'));
+  });
 });
 
 describe('NotificationPreferencesCard finance settings', () => {
