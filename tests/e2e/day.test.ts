@@ -241,18 +241,21 @@ describe('day screen in Chromium against the stand-in', () => {
 
   for (const scheme of ['light', 'dark'] as const)
     for (const width of [360, 1280])
-      test(`looks right at ${width} in ${scheme}`, async () => {
-        const email = `day-look-${scheme}-${width}@example.com`;
-        const w = await signedInAs(session, email, width);
-        await w.page.emulateMedia({ colorScheme: scheme });
-        await w.page.clock.setFixedTime(NOW);
-        await openAt(w.page, url('/journee'));
-        await shown(w.page, 'tasks-card');
-        for (const title of ['Plan the week', 'Call the bank about the loan', 'Groceries']) {
-          await quickAdd(w.page, title);
-          await w.page.getByText(title).waitFor(WAIT);
-        }
-        await screenshot(w.page, `day-${width}-${scheme}`);
-        assert.deepEqual(w.consoleErrors, []);
-      });
+      for (const language of ['en', 'fr'] as const)
+        test(`looks right at ${width} in ${scheme}, ${language}`, async () => {
+          const email = `day-look-${scheme}-${width}-${language}@example.com`;
+          const w = await signedInAs(session, email, width, {
+            locale: language === 'fr' ? 'fr-FR' : 'en-GB',
+          });
+          await w.page.emulateMedia({ colorScheme: scheme });
+          await w.page.clock.setFixedTime(NOW);
+          await openAt(w.page, url('/journee'));
+          await shown(w.page, 'tasks-card');
+          for (const title of ['Plan the week', 'Call the bank about the loan', 'Groceries']) {
+            await quickAdd(w.page, title);
+            await w.page.getByText(title).waitFor(WAIT);
+          }
+          await screenshot(w.page, `day-${width}-${scheme}-${language}`);
+          assert.deepEqual(w.consoleErrors, []);
+        });
 });

@@ -30,8 +30,12 @@ describe('task detail screen in Chromium against the stand-in', () => {
     planningData(session.standIn.store, session.standIn.store.userByEmail(email)!.id);
   const onlyTask = (email: string) => [...dataOf(email).tasks.values()][0]!;
 
-  async function taskAt(email: string, width = 1280): Promise<Page> {
-    const w = await signedInAs(session, email, width);
+  async function taskAt(
+    email: string,
+    width = 1280,
+    options: { colorScheme?: 'light' | 'dark'; locale?: string } = {},
+  ): Promise<Page> {
+    const w = await signedInAs(session, email, width, options);
     const { page } = w;
     await page.clock.setFixedTime(NOW);
     await w.context.grantPermissions(['microphone']);
@@ -132,4 +136,27 @@ describe('task detail screen in Chromium against the stand-in', () => {
     assert.equal(moved?.title, 'Prepare the slides');
     await page.getByText('Skipped · moved to tomorrow').waitFor(WAIT);
   });
+
+  for (const scheme of ['light', 'dark'] as const)
+    for (const width of [360, 1280])
+      for (const language of ['en', 'fr'] as const)
+        test(`looks right at ${width} in ${scheme}, ${language}`, async () => {
+          const email = `task-look-${scheme}-${width}-${language}@example.com`;
+          const page = await taskAt(email, width, {
+            colorScheme: scheme,
+            locale: language === 'fr' ? 'fr-FR' : 'en-GB',
+          });
+          await field(page, 'comment-field').fill('Ask Bob for the numbers of the third quarter');
+          await field(page, 'comment-field').press('Enter');
+          await page.getByText('Ask Bob for the numbers of the third quarter').waitFor(WAIT);
+          await screenshot(page, `task-${width}-${scheme}-${language}`);
+          const cut = await page
+            .locator('[data-testid^="seg-TaskStatus."] div[dir]')
+            .evaluateAll((nodes) =>
+              nodes
+                .filter((n) => n.scrollWidth > n.clientWidth + 1 || n.scrollHeight > n.clientHeight + 1)
+                .map((n) => n.textContent),
+            );
+          assert.deepEqual(cut, [], 'status labels cut');
+        });
 });

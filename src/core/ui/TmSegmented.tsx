@@ -14,6 +14,8 @@ export interface TmSegmentedProps<T> {
   icons?: readonly (TmIcon | undefined)[];
   /** Fill the available width with equal segments. */
   expand?: boolean;
+  /** With `expand`: each segment starts from its label's width and they share what is left. */
+  byLabel?: boolean;
   /** The text form of a value in the segment's key "seg-…"; for enum-like values "Enum.member". */
   valueKey?: (value: T) => string;
   /** Labels may take two lines instead of being cut, for long labels on narrow screens. */
@@ -28,6 +30,7 @@ export function TmSegmented<T>({
   onChanged,
   icons,
   expand = false,
+  byLabel = false,
   valueKey = defaultValueKey,
   wrap = false,
   testID,
@@ -60,7 +63,7 @@ export function TmSegmented<T>({
             style={[
               styles.segment,
               wrap && styles.segmentWrap,
-              expand && styles.segmentExpand,
+              expand && (byLabel ? styles.segmentByLabel : styles.segmentExpand),
               { backgroundColor: isSelected ? tokens.brand : 'transparent' },
             ]}
           >
@@ -98,6 +101,7 @@ const styles = StyleSheet.create({
   },
   segmentWrap: { height: undefined, minHeight: 36, paddingHorizontal: 8, paddingVertical: 4 },
   segmentExpand: { flex: 1, flexBasis: 0 },
+  segmentByLabel: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   icon: { marginRight: 6 },
   label: { ...tmFont('Inter', 600), fontSize: 13, flexShrink: 1 },
   labelWrap: { textAlign: 'center', lineHeight: 16 },

@@ -338,6 +338,9 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
           }}
           valueKey={(s) => enumText('TaskStatus', s)}
           expand
+          // Four labels share a phone's width: equal cuts would leave the long ones unreadable.
+          byLabel
+          wrap
         />
       </TmCard>
       <TmGrid testID="task-grid" minItemWidth={220} gap={18}>

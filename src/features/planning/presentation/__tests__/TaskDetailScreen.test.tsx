@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Temporal } from 'temporal-polyfill';
 import { FakeAudioCapture } from '@/core/audio/testing/FakeAudioCapture';
 import { DeviceVoiceRecorder } from '@/core/audio/VoiceRecorder';
+import type { Language } from '@/l10n/types';
 import { ApiException } from '@/core/network/ApiException';
 import { MemoryPreferencesStore } from '@/core/storage/PreferencesStore';
 import { ThemeTestProviders } from '@/core/ui/testing/renderWithTheme';
@@ -28,8 +29,8 @@ function renderTask(extra: Partial<Parameters<typeof taskOf>[2]> = {}, recorder?
   const prefs = new MemoryPreferencesStore();
   let clock = Date.UTC(2025, 2, 20, 9);
   const leave = jest.fn();
-  const tree = () => (
-    <ThemeTestProviders>
+  const tree = (language: Language = 'en') => (
+    <ThemeTestProviders language={language}>
       <TaskDetailScreen
         taskId="t1"
         repository={repo}
@@ -55,6 +56,7 @@ function renderTask(extra: Partial<Parameters<typeof taskOf>[2]> = {}, recorder?
       view.unmount();
       return render(tree());
     },
+    switchLanguage: (language: Language) => view.rerender(tree(language)),
   };
 }
 
@@ -280,6 +282,37 @@ describe('voice comments', () => {
     s.view.unmount();
     await act(async () => {});
     expect(s.capture.files.size).toBe(0);
+    s.reset();
+  });
+});
+
+describe('a language change while the screen stands', () => {
+  it('keeps the running stopwatch and an unsent recording, reads nothing again, and still works', async () => {
+    const capture = new FakeAudioCapture();
+    capture.withUri = true;
+    const s = renderTask({ status: 'inProgress' }, new DeviceVoiceRecorder(capture, { wallClock: () => 1 }));
+    await settle();
+    fireEvent.press(screen.getByTestId('timer-toggle'));
+    s.repo.failNext('addVoiceComment');
+    fireEvent.press(screen.getByTestId('record-voice'));
+    await settle();
+    fireEvent.press(screen.getByTestId('record-voice'));
+    await settle();
+    const reads = s.repo.callsOf('getTask').length;
+
+    s.switchLanguage('fr');
+    await settle();
+    expect(screen.getByText("L'enregistrement n'a pas été envoyé.")).toBeTruthy();
+    expect(s.repo.callsOf('getTask')).toHaveLength(reads);
+    expect(screen.getByTestId('unsent-voice')).toBeTruthy();
+    expect(capture.files.size).toBe(1);
+
+    fireEvent.press(screen.getByTestId('retry-voice'));
+    s.advance(120);
+    fireEvent.press(screen.getByTestId('timer-toggle'));
+    await settle();
+    expect(s.repo.callsOf('addVoiceComment')).toHaveLength(2);
+    expect(s.repo.callsOf('logTime')).toEqual([['t1', 2]]);
     s.reset();
   });
 });
