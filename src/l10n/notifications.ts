@@ -11,6 +11,7 @@ export interface NotificationTexts {
   notificationsRecent: string;
   notificationsReadAll: string;
   notificationsEmpty: string;
+  notificationUnread: (title: string) => string;
 
   notifPrefsSection: string;
   notifPrefsApp: string;
@@ -42,6 +43,7 @@ export const notificationTexts = defineTexts<NotificationTexts>({
     notificationsRecent: 'Recent notifications',
     notificationsReadAll: 'Mark all as read',
     notificationsEmpty: 'No notifications yet.',
+    notificationUnread: (t) => `${t}, unread`,
 
     notifPrefsSection: 'Notifications and emails',
     notifPrefsApp: 'App',
@@ -73,6 +75,7 @@ export const notificationTexts = defineTexts<NotificationTexts>({
     notificationsRecent: 'Notifications récentes',
     notificationsReadAll: 'Tout marquer comme lu',
     notificationsEmpty: 'Aucune notification pour le moment.',
+    notificationUnread: (t) => `${t}, non lue`,
 
     notifPrefsSection: 'Notifications et e-mails',
     notifPrefsApp: 'Appli',

@@ -85,6 +85,25 @@ describe('the home dashboard in Chromium against the stand-in', () => {
     await context.close();
   });
 
+  test('the page has one top heading, its cards lower ones; Escape closes the sheet and focus goes back', async () => {
+    const user = session.standIn.store.createUser('keys-home@example.com', 'Kofi Ama', 'Correct1horse');
+    user.emailVerified = true;
+    const { page, context } = await signIn('keys-home@example.com', 'Correct1horse', 1280);
+    await page.getByRole('heading', { level: 2 }).first().waitFor(WAIT);
+    assert.equal(await page.getByRole('heading', { level: 1 }).count(), 1);
+    const bell = byTestId(page, 'notifications').first();
+    await bell.focus();
+    await page.keyboard.press('Enter');
+    await shown(page, 'notifications-sheet');
+    await page.keyboard.press('Escape');
+    await byTestId(page, 'notifications-sheet').waitFor({ state: 'detached', ...WAIT });
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+      'notifications',
+    );
+    await context.close();
+  });
+
   test('seeded data at five widths, light and dark', async () => {
     const demo = seedDemo(session.standIn.store);
     await put(DEMO_ACCOUNT.email, { kind: 'BUDGET_ALERT', title: 'Food budget at 80 %' });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextProps, type ViewStyle } from 'react-native';
 import { useTmTokens } from '@/core/theme/AppTheme';
 import { HERO_COLORS } from '@/core/theme/tokens';
 import { TmGridCellContext, useGridCellFill } from './TmGrid';
@@ -49,6 +49,9 @@ export function TmCard({ children, dark = false, gap = 12, insets = 18, style, t
   );
 }
 
+// Untyped in React Native; on the web a header is an h1 unless given a level, and the page title is the h1.
+const CARD_HEADING_LEVEL = { 'aria-level': 2 } as TextProps;
+
 export interface TmCardHeadProps {
   title: string;
   trailing?: ReactNode;
@@ -60,6 +63,7 @@ export function TmCardHead({ title, trailing, testID }: TmCardHeadProps) {
   const heading = (
     <TmText
       accessibilityRole="header"
+      {...CARD_HEADING_LEVEL}
       style={[TmText.cardTitle(), { color: tokens.ink }, trailing != null && styles.headTitle]}
     >
       {title}

@@ -26,6 +26,7 @@ import {
   TmIconButton,
   TmPage,
   TmText,
+  useEscapeKey,
 } from '@/core/ui';
 import { useAuthCubit } from '@/features/auth/presentation/AuthCubitContext';
 import { VerificationBanner } from '@/features/auth/presentation/VerificationBanner';
@@ -265,6 +266,8 @@ function NotificationsSheet({
   const tokens = useTmTokens();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
+  // The toolkit's modal does not listen to Escape on the web; the dialogs do, so this does too.
+  useEscapeKey(true, onClose);
   return (
     <Portal>
       <AppLocalizationsContext.Provider value={texts}>

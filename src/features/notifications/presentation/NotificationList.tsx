@@ -71,6 +71,8 @@ export function NotificationList({ onTap }: { onTap?: () => void }) {
             testID={`notification-${n.id}`}
             onPress={() => open(n)}
             accessibilityRole="button"
+            // The dot is not read out: the name says which ones are new.
+            accessibilityLabel={n.read ? undefined : texts.notificationUnread(n.title)}
             style={({ pressed }) => [styles.row, pressed && { backgroundColor: tokens.lineSoft }]}
           >
             <View style={[styles.tile, { backgroundColor: n.read ? tokens.surfaceAlt : tokens.brandSoft }]}>

@@ -295,7 +295,15 @@ function NoteCard({ state, cubit }: { state: ObjectivesState; cubit: ObjectivesC
   // The card's own colour can equal the page's: the editors stand out on the card surface.
   const fieldSurface = { backgroundColor: tokens.surface };
   return (
-    <View testID="period-note-card" style={[styles.noteCard, { backgroundColor: tokens.surfaceAlt }]}>
+    <View
+      testID="period-note-card"
+      style={[
+        styles.noteCard,
+        { backgroundColor: tokens.surfaceAlt },
+        // Where its colour is the page's, the card's edge is drawn as the other cards draw theirs.
+        tokens.surfaceAlt === tokens.canvas && { borderWidth: 1, borderColor: tokens.line },
+      ]}
+    >
       {year && (
         <>
           <TmText style={headingStyle}>{`Vision ${state.ref.year}`.toUpperCase()}</TmText>

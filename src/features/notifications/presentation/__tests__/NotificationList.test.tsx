@@ -42,6 +42,18 @@ describe('NotificationList', () => {
     expect(screen.getByTestId('notification-b')).toHaveTextContent(/OldDec 16 14:05$/);
   });
 
+  it.each([
+    ['en', 'Budget, unread'],
+    ['fr', 'Budget, non lue'],
+  ] as const)('a screen reader hears which items are unread (%s)', async (language, name) => {
+    await renderList(
+      new Inbox(1, [note('a', { title: 'Budget' }), note('b', { title: 'Old', read: true })]),
+      language,
+    );
+    expect(screen.getByRole('button', { name })).toBe(screen.getByTestId('notification-a'));
+    expect(screen.getByTestId('notification-b')).not.toHaveAccessibleName(/unread|non lue/);
+  });
+
   it('says so when empty, in French too, and offers no read-all link', async () => {
     await renderList(Inbox.empty, 'fr');
     expect(screen.getByText('Aucune notification pour le moment.')).toBeTruthy();

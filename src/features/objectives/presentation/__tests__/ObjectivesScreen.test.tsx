@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 import { Temporal } from 'temporal-polyfill';
 import { ApiException } from '@/core/network/ApiException';
+import { AppTheme } from '@/core/theme/AppTheme';
 import { ThemeTestProviders } from '@/core/ui/testing/renderWithTheme';
 import { setScreenWidth } from '@/core/ui/testing/screenWidth';
 import type { PlanningRepository } from '@/features/planning/domain/PlanningRepository';
@@ -41,12 +43,15 @@ class FakePlanning {
   };
 }
 
-async function renderGoals(repo = new FakeObjectiveRepository(), options: { width?: number } = {}) {
+async function renderGoals(
+  repo = new FakeObjectiveRepository(),
+  options: { width?: number; theme?: 'light' | 'dark' } = {},
+) {
   setScreenWidth(options.width ?? 1280);
   const planning = new FakePlanning();
   const openReports = jest.fn();
   const tree = (language: Language) => (
-    <ThemeTestProviders language={language}>
+    <ThemeTestProviders language={language} theme={options.theme}>
       <ObjectivesScreen
         repository={repo}
         planning={planning as unknown as PlanningRepository}
@@ -124,6 +129,17 @@ describe('goals screen', () => {
     expect(screen.queryByTestId('objectives-side-panel') !== null).toBe(side);
     expect(screen.getByTestId('period-note-card')).toBeTruthy();
   });
+
+  it.each(['light', 'dark'] as const)(
+    'in the %s theme the note card stands apart from the page',
+    async (theme) => {
+      await renderGoals(withGoals(), { theme });
+      const tokens = (theme === 'light' ? AppTheme.light : AppTheme.dark).tokens;
+      const card = StyleSheet.flatten(screen.getByTestId('period-note-card').props.style as ViewStyle);
+      const edged = (card.borderWidth ?? 0) > 0 && card.borderColor !== tokens.canvas;
+      expect(edged || card.backgroundColor !== tokens.canvas).toBe(true);
+    },
+  );
 
   it('shows the week with its parent goals, contribution and the year vision card', async () => {
     await renderGoals(withGoals());
