@@ -95,6 +95,7 @@ describe('the home dashboard in Chromium against the stand-in', () => {
     await bell.focus();
     await page.keyboard.press('Enter');
     await shown(page, 'notifications-sheet');
+    assert.equal(await page.getByRole('heading', { level: 1 }).count(), 1);
     await page.keyboard.press('Escape');
     await byTestId(page, 'notifications-sheet').waitFor({ state: 'detached', ...WAIT });
     assert.equal(

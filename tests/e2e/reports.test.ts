@@ -93,6 +93,7 @@ describe('reports screen in Chromium against the stand-in', () => {
     await page.addInitScript(RECORD_BLOBS);
     await openAt(page, url('/rapports'));
     await shown(page, 'no-reports');
+    await page.getByRole('heading', { level: 2, name: 'My reports' }).waitFor(WAIT);
 
     await byTestId(page, 'generate-monthly').click();
     await shown(page, 'report-period-dialog');

@@ -49,8 +49,8 @@ export function TmCard({ children, dark = false, gap = 12, insets = 18, style, t
   );
 }
 
-// Untyped in React Native; on the web a header is an h1 unless given a level, and the page title is the h1.
-const CARD_HEADING_LEVEL = { 'aria-level': 2 } as TextProps;
+/** For a card's or sheet's title: on the web a header is an h1 unless given a level (untyped here). */
+export const CARD_HEADING_LEVEL = { 'aria-level': 2 } as TextProps;
 
 export interface TmCardHeadProps {
   title: string;

@@ -22,7 +22,7 @@ export {
   type TmIconButtonProps,
   type TmLinkProps,
 } from './TmButton';
-export { TmCard, TmCardHead, type TmCardHeadProps, type TmCardProps } from './TmCard';
+export { CARD_HEADING_LEVEL, TmCard, TmCardHead, type TmCardHeadProps, type TmCardProps } from './TmCard';
 export { TmCheck, TmCheckState, type TmCheckProps } from './TmCheck';
 export { chipColors, TmChip, TmChipKind, TmSectionLabel } from './TmChip';
 export { TmDateBar, type TmDateBarProps } from './TmDateBar';

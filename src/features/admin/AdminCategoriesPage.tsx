@@ -10,7 +10,7 @@ import {
 import { useTexts } from '@/core/l10n/AppLocalizations';
 import { useAppTheme, useTmTokens } from '@/core/theme/AppTheme';
 import { TmButton } from '@/core/ui/TmButton';
-import { TmCard } from '@/core/ui/TmCard';
+import { CARD_HEADING_LEVEL, TmCard } from '@/core/ui/TmCard';
 import { TmSelect } from '@/core/ui/TmSelect';
 import { TmTabs } from '@/core/ui/TmTabs';
 import { TmText } from '@/core/ui/TmText';
@@ -304,7 +304,7 @@ export function AdminCategoriesPage() {
         <TmText style={{ color: tokens.muted }}>{texts.categoriesPick}</TmText>
       ) : (
         <>
-          <TmText accessibilityRole="header" style={TmText.cardTitle()}>
+          <TmText accessibilityRole="header" {...CARD_HEADING_LEVEL} style={TmText.cardTitle()}>
             {texts.categoriesEdit(selected.code)}
           </TmText>
           <TmTextInput

@@ -18,6 +18,7 @@ import { useOptionalCubit } from '@/core/state/useOptionalCubit';
 import { useTmTokens } from '@/core/theme/AppTheme';
 import { tmFont } from '@/core/theme/fonts';
 import {
+  CARD_HEADING_LEVEL,
   COMPACT_WIDTH,
   TmButton,
   TmDateBar,
@@ -285,7 +286,11 @@ function NotificationsSheet({
           ]}
         >
           <View testID="notifications-sheet" style={styles.sheetBody}>
-            <Text accessibilityRole="header" style={[styles.sheetTitle, { color: tokens.ink }]}>
+            <Text
+              accessibilityRole="header"
+              {...CARD_HEADING_LEVEL}
+              style={[styles.sheetTitle, { color: tokens.ink }]}
+            >
               {texts.dashSheetTitle}
             </Text>
             {lines.map((line, i) => (

@@ -5,7 +5,7 @@ import { useTexts } from '@/core/l10n/AppLocalizations';
 import { useCubit } from '@/core/state/useCubit';
 import { useTmTokens } from '@/core/theme/AppTheme';
 import { tmFont } from '@/core/theme/fonts';
-import { formatDateTimeShort, TmLink } from '@/core/ui';
+import { CARD_HEADING_LEVEL, formatDateTimeShort, TmLink } from '@/core/ui';
 import type { AppNotification } from '../domain/values';
 import { useNotificationsCubit } from './NotificationsCubitContext';
 
@@ -51,7 +51,11 @@ export function NotificationList({ onTap }: { onTap?: () => void }) {
   return (
     <View testID="notification-list" style={styles.list}>
       <View style={styles.head}>
-        <Text accessibilityRole="header" style={[styles.title, { color: tokens.ink }]}>
+        <Text
+          accessibilityRole="header"
+          {...CARD_HEADING_LEVEL}
+          style={[styles.title, { color: tokens.ink }]}
+        >
           {texts.notificationsRecent}
         </Text>
         {inbox.unread > 0 && (

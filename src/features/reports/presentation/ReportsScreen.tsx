@@ -9,6 +9,7 @@ import { useTmTokens } from '@/core/theme/AppTheme';
 import { tmFont } from '@/core/theme/fonts';
 import { HERO_COLORS } from '@/core/theme/tokens';
 import {
+  CARD_HEADING_LEVEL,
   TmCard,
   TmDialogButton,
   TmGrid,
@@ -116,7 +117,11 @@ export function ReportsScreen({ repository, viewer, clock }: ReportsScreenProps)
         </View>
         <TmCard testID="my-reports" gap={10}>
           <View style={local.headRow}>
-            <TmText style={[TmText.cardTitle(), local.grow]} accessibilityRole="header">
+            <TmText
+              style={[TmText.cardTitle(), local.grow]}
+              accessibilityRole="header"
+              {...CARD_HEADING_LEVEL}
+            >
               {texts.repMyReports}
             </TmText>
             <TmSelect<ReportType | undefined>
