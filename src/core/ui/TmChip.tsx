@@ -39,13 +39,38 @@ export function chipColors(kind: TmChipKind, tokens: TmTokens): { text: string; 
   }
 }
 
-export function TmChip({ label, kind, testID }: { label: string; kind: TmChipKind; testID?: string }) {
+export interface TmChipProps {
+  label: string;
+  kind: TmChipKind;
+  /** Wrap the label after each "_" instead of cutting it, for codes that must be read whole. */
+  wrap?: boolean;
+  testID?: string;
+}
+
+/** "A_B_C" as "A_", "B_", "C": the places a code may break. */
+export function codeSegments(code: string): string[] {
+  return code.split(/(?<=_)/);
+}
+
+export function TmChip({ label, kind, wrap = false, testID }: TmChipProps) {
   const colors = chipColors(kind, useTmTokens());
+  const labelStyle = [styles.label, { color: colors.text }];
   return (
     <View testID={testID} style={[styles.chip, { backgroundColor: colors.background }]}>
-      <Text numberOfLines={1} style={[styles.label, { color: colors.text }]}>
-        {label}
-      </Text>
+      {wrap ? (
+        // Separate texts give the line breaks a browser would not find inside one word.
+        <View style={styles.segments} accessible accessibilityLabel={label}>
+          {codeSegments(label).map((part, i) => (
+            <Text key={i} style={labelStyle}>
+              {part}
+            </Text>
+          ))}
+        </View>
+      ) : (
+        <Text numberOfLines={1} style={labelStyle}>
+          {label}
+        </Text>
+      )}
     </View>
   );
 }
@@ -69,6 +94,7 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     maxWidth: '100%',
   },
+  segments: { flexDirection: 'row', flexWrap: 'wrap' },
   label: { ...tmFont('Inter', 700), fontSize: 11, letterSpacing: 0.3, lineHeight: 11 * 1.45 },
   section: { ...tmFont('Inter', 700), fontSize: 12, letterSpacing: 0.6 },
 });

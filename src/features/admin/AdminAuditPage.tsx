@@ -86,7 +86,7 @@ export function AdminAuditPage() {
     page?.items.map((e) => {
       const chip = (
         <View style={styles.chip}>
-          <TmChip label={e.action} kind={actionKind(e.action)} />
+          <TmChip wrap label={e.action} kind={actionKind(e.action)} testID={`action-${e.id}`} />
         </View>
       );
       const when = numericDateTime(texts.localeName, e.createdAt);

@@ -11,6 +11,7 @@ import { useTexts } from '@/core/l10n/AppLocalizations';
 import { useAppTheme, useTmTokens } from '@/core/theme/AppTheme';
 import { TmButton } from '@/core/ui/TmButton';
 import { CARD_HEADING_LEVEL, TmCard } from '@/core/ui/TmCard';
+import { codeSegments } from '@/core/ui/TmChip';
 import { TmSelect } from '@/core/ui/TmSelect';
 import { TmTabs } from '@/core/ui/TmTabs';
 import { TmText } from '@/core/ui/TmText';
@@ -96,13 +97,8 @@ const CategoryRow = memo(function CategoryRow({
   return (
     <View>
       <View style={[styles.divider, { backgroundColor: tokens.lineSoft }]} />
-      <Pressable
-        testID={`category-${category.code}`}
-        onPress={() => onSelect(category)}
-        accessibilityRole="button"
-        accessibilityState={{ selected }}
-        style={[styles.row, { backgroundColor: selected ? tokens.brandSoft : 'transparent' }]}
-      >
+      {/* The handle sits beside the row's button, not inside it, so screen readers reach both. */}
+      <View style={[styles.row, { backgroundColor: selected ? tokens.brandSoft : 'transparent' }]}>
         <Pressable
           testID={`drag-${category.code}`}
           onPressIn={drag}
@@ -114,28 +110,57 @@ const CategoryRow = memo(function CategoryRow({
         >
           <Icon source="drag" size={18} color={tokens.muted} />
         </Pressable>
-        <TmText numberOfLines={1} style={[styles.flex, styles.cell]}>
-          {category.code}
-        </TmText>
-        <TmText numberOfLines={1} style={[styles.flex, styles.cell]}>
-          {category.labelFr ?? '—'}
-        </TmText>
-        {wide && (
-          <TmText numberOfLines={1} style={[styles.flex, styles.cell]}>
-            {category.labelEn ?? '—'}
-          </TmText>
-        )}
-        <View style={styles.colourSlot}>
-          <View testID={`swatch-${category.code}`} style={[styles.swatch, { backgroundColor: colour }]} />
-        </View>
-        <View style={styles.activeSlot}>
-          <Icon
-            source={category.active ? 'checkbox-marked' : 'checkbox-blank-outline'}
-            size={22}
-            color={mark}
-          />
-        </View>
-      </Pressable>
+        <Pressable
+          testID={`category-${category.code}`}
+          onPress={() => onSelect(category)}
+          accessibilityRole="button"
+          accessibilityState={{ selected }}
+          style={styles.rowButton}
+        >
+          {wide ? (
+            <>
+              <TmText numberOfLines={1} style={[styles.flex, styles.cell]}>
+                {category.code}
+              </TmText>
+              <TmText numberOfLines={1} style={[styles.flex, styles.cell]}>
+                {category.labelFr ?? '—'}
+              </TmText>
+              <TmText numberOfLines={1} style={[styles.flex, styles.cell]}>
+                {category.labelEn ?? '—'}
+              </TmText>
+            </>
+          ) : (
+            // Two columns of a few letters each are unreadable on a phone: the label goes under its code.
+            <View style={styles.stacked}>
+              <View style={styles.segments}>
+                {codeSegments(category.code).map((part, i) => (
+                  <TmText key={i} style={styles.cell}>
+                    {part}
+                  </TmText>
+                ))}
+              </View>
+              <TmText style={[styles.cell, { color: tokens.muted }]}>{category.labelFr ?? '—'}</TmText>
+            </View>
+          )}
+          <View style={styles.colourSlot}>
+            <View testID={`swatch-${category.code}`} style={[styles.swatch, { backgroundColor: colour }]} />
+          </View>
+          <View
+            testID={`active-${category.code}`}
+            style={styles.activeSlot}
+            accessible
+            accessibilityRole="checkbox"
+            accessibilityLabel={texts.categoriesActive}
+            accessibilityState={{ checked: category.active }}
+          >
+            <Icon
+              source={category.active ? 'checkbox-marked' : 'checkbox-blank-outline'}
+              size={22}
+              color={mark}
+            />
+          </View>
+        </Pressable>
+      </View>
     </View>
   );
 });
@@ -257,13 +282,18 @@ export function AdminCategoriesPage() {
       {!anyLoaded && <ThinProgress testID="categories-loading" />}
       <View style={styles.header}>
         <View style={styles.handle} />
-        {[texts.categoriesFrShort, wide ? texts.categoriesEnShort : undefined]
-          .reduce<string[]>((all, t) => (t ? [...all, t] : all), ['Code'])
-          .map((h) => (
-            <TmText key={h} numberOfLines={1} style={[styles.flex, styles.headText, { color: tokens.muted }]}>
-              {h}
-            </TmText>
-          ))}
+        {(wide
+          ? ['Code', texts.categoriesFrShort, texts.categoriesEnShort]
+          : [`Code · ${texts.categoriesFrShort}`]
+        ).map((h) => (
+          <TmText
+            key={h}
+            numberOfLines={1}
+            style={[wide ? styles.flex : styles.stacked, styles.headText, { color: tokens.muted }]}
+          >
+            {h}
+          </TmText>
+        ))}
         <TmText style={[styles.colourSlot, styles.headText, { color: tokens.muted }]}>
           {texts.categoriesColour}
         </TmText>
@@ -436,6 +466,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 12, gap: 8 },
   divider: { height: 1 },
   handle: { width: 30, alignItems: 'center', justifyContent: 'center' },
+  rowButton: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, minWidth: 0 },
+  stacked: { flex: 6, minWidth: 0 },
+  segments: { flexDirection: 'row', flexWrap: 'wrap' },
   flex: { flex: 3, minWidth: 0 },
   cell: { fontSize: 14 },
   colourSlot: { width: 56 },

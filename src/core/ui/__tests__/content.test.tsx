@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 import { TmTokens } from '@/core/theme/tokens';
 import { AppLogo, appLogoGeometry } from '../AppLogo';
@@ -71,6 +71,26 @@ describe('TmChip and TmSectionLabel', () => {
       borderRadius: 8,
     });
     expect(flat(screen.getByText('HIGH').props.style)).toMatchObject({ color: text, fontSize: 11 });
+  });
+
+  it('a wrapping chip can break a code after each "_" and reads it whole; a plain chip still cuts', () => {
+    renderWithTheme(
+      <View>
+        <TmChip wrap testID="code" label="ADMIN_RECOVERY_CODE_USED" kind="warn" />
+        <TmChip testID="plain" label="ADMIN_RECOVERY_CODE_USED" kind="warn" />
+      </View>,
+    );
+    const code = within(screen.getByTestId('code'));
+    expect(code.getByLabelText('ADMIN_RECOVERY_CODE_USED')).toBeTruthy();
+    const parts = ['ADMIN_', 'RECOVERY_', 'CODE_', 'USED'].map((p) =>
+      code.getByText(p, { includeHiddenElements: true }),
+    );
+    for (const part of parts) {
+      expect(part.props.numberOfLines).toBeUndefined();
+      expect(flat(part.props.style)).toMatchObject({ color: light.warn, fontSize: 11 });
+    }
+    const plain = within(screen.getByTestId('plain')).getByText('ADMIN_RECOVERY_CODE_USED');
+    expect(plain.props.numberOfLines).toBe(1);
   });
 
   it('writes the section label in capitals, accents included', () => {

@@ -172,6 +172,26 @@ describe('AdminCategoriesPage', () => {
     );
   });
 
+  test('on a phone a row shows its code and French label whole; screen readers get the handle and the tick', async () => {
+    setWindowWidth(360);
+    EXPENSES[2] = cat('EXPENSE', 'OTHER', { active: false, labelFr: 'Autres dépenses' });
+    try {
+      await open();
+      const row = screen.getByTestId('category-OTHER');
+      for (const text of ['OTHER', 'Autres dépenses']) {
+        expect(within(row).getByText(text).props.numberOfLines).toBeUndefined();
+      }
+      // The handle must not sit inside the row's button, where its name and actions are lost.
+      expect(within(row).queryByTestId('drag-OTHER')).toBeNull();
+      expect(screen.getByTestId('drag-OTHER')).toHaveAccessibleName('Move OTHER');
+      expect(within(row).getByRole('checkbox', { name: 'Active', checked: false })).toBeTruthy();
+      const food = screen.getByTestId('category-FOOD');
+      expect(within(food).getByRole('checkbox', { name: 'Active', checked: true })).toBeTruthy();
+    } finally {
+      EXPENSES[2] = cat('EXPENSE', 'OTHER');
+    }
+  });
+
   test('a malformed colour shows grey, marks no choice and is sent back unchanged', async () => {
     const repository = await open();
     repository.updateCategory.mockResolvedValue(EXPENSES[1]);
