@@ -288,7 +288,7 @@ export function AdminCategoriesPage() {
         ).map((h) => (
           <TmText
             key={h}
-            numberOfLines={1}
+            numberOfLines={wide ? 1 : undefined}
             style={[wide ? styles.flex : styles.stacked, styles.headText, { color: tokens.muted }]}
           >
             {h}
