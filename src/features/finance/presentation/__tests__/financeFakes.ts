@@ -9,7 +9,6 @@ import {
   type CategoryKind,
   CategoryTotal,
   FinanceCategory,
-  FinanceSettings,
   Operation,
   type OperationFields,
   type RecurringProposal,
@@ -17,24 +16,11 @@ import {
   WeeklyAnalysis,
 } from '../../domain/values';
 import { Temporal } from 'temporal-polyfill';
+import { financeSettingsOf } from '../../testing/financeSettings';
 
 export const day = (text: string): LocalDate => Temporal.PlainDate.from(text);
 
-export const settings = (currency = 'XAF') =>
-  new FinanceSettings({
-    defaultCurrency: currency,
-    timeZone: 'Africa/Douala',
-    driftAlertEnabled: true,
-    alertThresholdPercent: 150,
-    alertMinAmount: '1000',
-    language: 'fr',
-    theme: 'SYSTEM',
-    morningReminderEnabled: true,
-    morningReminderTime: '07:30',
-    eveningReminderEnabled: true,
-    eveningReminderTime: '21:00',
-    budgetAlertsEnabled: true,
-  });
+export const settings = (currency = 'XAF') => financeSettingsOf({ defaultCurrency: currency });
 
 export const category = (id: string, kind: CategoryKind = 'expense', color?: string) =>
   new FinanceCategory({ id, kind, name: id.toUpperCase(), color });

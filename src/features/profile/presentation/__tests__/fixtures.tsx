@@ -14,6 +14,7 @@ import { AuthCubit } from '@/features/auth/presentation/AuthCubit';
 import { AuthCubitContext } from '@/features/auth/presentation/AuthCubitContext';
 import type { FinanceRepository, SettingsPatch } from '@/features/finance/domain/FinanceRepository';
 import { FinanceSettings, type FinanceSettingsFields } from '@/features/finance/domain/values';
+import { financeSettingsOf } from '@/features/finance/testing/financeSettings';
 import type { Language } from '@/l10n/types';
 import { ProfileScreen, type ProfileScreenProps } from '../ProfileScreen';
 
@@ -27,22 +28,7 @@ export function deferred<T = void>() {
   return { promise, resolve, reject };
 }
 
-export const settingsOf = (fields: Partial<FinanceSettingsFields> = {}) =>
-  new FinanceSettings({
-    defaultCurrency: 'XAF',
-    timeZone: 'Africa/Douala',
-    driftAlertEnabled: true,
-    alertThresholdPercent: 150,
-    alertMinAmount: '1000',
-    language: 'fr',
-    theme: 'SYSTEM',
-    morningReminderEnabled: true,
-    morningReminderTime: '07:30',
-    eveningReminderEnabled: true,
-    eveningReminderTime: '21:00',
-    budgetAlertsEnabled: true,
-    ...fields,
-  });
+export const settingsOf = financeSettingsOf;
 
 /**
  * The settings part of the finance API, in memory. `hold()` keeps the next updates waiting until
