@@ -11,7 +11,7 @@ const features = fs
   .map((entry) => entry.name);
 
 // The house's import rules: the foundation knows no feature, features do not know the composition root
-// nor each other's screens, a domain knows neither its data nor its presentation.
+// nor each other's screens or generic helpers, a domain knows neither its data nor its presentation.
 const layerZones = [
   {
     target: './src/core',
@@ -29,6 +29,14 @@ const layerZones = [
       .filter((other) => other !== feature)
       .flatMap((other) => [`./src/features/${other}/**/*Page.tsx`, `./src/features/${other}/**/*Screen.tsx`]),
     message: "A feature does not import another feature's screens.",
+  })),
+  ...features.map((feature) => ({
+    target: `./src/features/${feature}`,
+    from: features
+      .filter((other) => other !== feature)
+      .map((other) => `./src/features/${other}/**/{json,calendar,ids,equality,parseIsoDate,FormatError}.ts`),
+    message:
+      "Value readers and helpers live in src/core/values; a feature imports another only for that feature's own concepts.",
   })),
   ...features.map((feature) => ({
     target: `./src/features/${feature}/domain`,

@@ -20,7 +20,6 @@ import {
   type Json,
   localTimestamp,
   OWNER_KEY,
-  parseIsoDateTime,
   QUEUE_PREFIX,
   type QueuedChange,
   queueKey,
@@ -28,6 +27,7 @@ import {
   REPLAY_FLAG,
   statusTaskId,
 } from './rules';
+import { parseIsoDateTime } from '../values/instant';
 
 /** The connection as the offline layer sees it, and the number of queued changes. */
 export interface SyncState {

@@ -117,27 +117,3 @@ export function localTimestamp(ms: number): string {
     `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
   );
 }
-
-const ISO =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;
-
-/**
- * Epoch milliseconds of an ISO-8601 date-time; a text without a zone is local time.
- * None when the text is not one.
- */
-export function parseIsoDateTime(text: string): number | undefined {
-  const m = ISO.exec(text.trim());
-  if (!m) return undefined;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
-  const ms = Number(frac.padEnd(3, '0').slice(0, 3));
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
-  if (!zone) {
-    const local = new Date(parts[0], parts[1], parts[2], parts[3], parts[4], parts[5], parts[6]).getTime();
-    return Number.isNaN(local) ? undefined : local;
-  }
-  const utc = Date.UTC(...parts);
-  if (zone === 'Z') return utc;
-  const zm = /^([+-])(\d{2}):?(\d{2})?$/.exec(zone)!;
-  const offset = (Number(zm[2]) * 60 + Number(zm[3] ?? 0)) * 60_000;
-  return zm[1] === '+' ? utc - offset : utc + offset;
-}

@@ -1,6 +1,6 @@
 import { ApiException } from '@/core/network/ApiException';
 import { type ApiClient, type HttpResponse, isHttpFailure, type QueryValue, seg } from '@/core/network/http';
-import { asArray, asObject } from '@/features/finance/domain/json';
+import { asArray, asObject } from '@/core/values/json';
 import type { AdminRepository } from './AdminRepository';
 import {
   AdminPage,

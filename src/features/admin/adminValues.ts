@@ -1,15 +1,19 @@
 import type { Temporal } from 'temporal-polyfill';
 import {
+  absent,
   asArray,
   asObject,
+  describe,
   FormatError,
   type JsonObject,
   optBool,
+  optInstant,
   optText,
   reqBool,
+  reqInstant,
   reqText,
-} from '@/features/finance/domain/json';
-import { parseIsoDate } from '@/features/planning/domain/parseIsoDate';
+} from '@/core/values/json';
+import { parseIsoDate } from '@/core/values/parseIsoDate';
 
 export { FormatError };
 
@@ -25,12 +29,6 @@ export function periodWire(period: AdminPeriod): string {
 /** The period of a wire text; anything unknown reads as 30 days. */
 export function periodOfWire(text: unknown): AdminPeriod {
   return ADMIN_PERIODS.find((p) => PERIOD_WIRE[p] === text) ?? 'days30';
-}
-
-const absent = (v: unknown) => v === undefined || v === null;
-
-function describe(v: unknown): string {
-  return v === undefined ? 'absent' : v === null ? 'null' : Array.isArray(v) ? 'an array' : `a ${typeof v}`;
 }
 
 function maybeBool(o: JsonObject, key: string): boolean | undefined {
@@ -56,20 +54,6 @@ function wholeIndex(o: JsonObject, key: string): number {
   if (typeof v !== 'number' || !Number.isSafeInteger(v) || v < 0)
     throw new FormatError(`"${key}" must be a whole number, got ${describe(v)}`);
   return v;
-}
-
-const ISO_INSTANT = /^\d{4,}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/;
-
-function instant(v: unknown, key: string): Date {
-  if (typeof v !== 'string' || !ISO_INSTANT.test(v))
-    throw new FormatError(`"${key}" must be an ISO-8601 instant, got ${describe(v)}`);
-  const ms = Date.parse(v);
-  if (!Number.isFinite(ms)) throw new FormatError(`"${key}" is not a valid instant: ${v}`);
-  return new Date(ms);
-}
-
-function optInstant(o: JsonObject, key: string): Date | undefined {
-  return absent(o[key]) ? undefined : instant(o[key], key);
 }
 
 const sameTime = (a: Date | undefined, b: Date | undefined) => a?.getTime() === b?.getTime();
@@ -143,7 +127,7 @@ export class AdminUser implements AdminUserFields {
       role: reqText(o, 'role'),
       status: reqText(o, 'status'),
       emailVerified: optBool(o, 'emailVerified', false),
-      createdAt: instant(o.createdAt, 'createdAt'),
+      createdAt: reqInstant(o, 'createdAt'),
       lastLoginAt: optInstant(o, 'lastLoginAt'),
       storageBytes: optCount(o, 'storageBytes'),
     });
@@ -259,7 +243,7 @@ export class AuditEntry {
     return new AuditEntry(
       reqText(o, 'id'),
       reqText(o, 'action'),
-      instant(o.createdAt, 'createdAt'),
+      reqInstant(o, 'createdAt'),
       optText(o, 'adminEmail'),
       optText(o, 'targetUserId'),
       optText(o, 'targetEmail'),
@@ -326,7 +310,7 @@ export function readAdminDashboard(json: unknown): AdminDashboard {
     lastBackup: optInstant(health, 'lastBackup'),
     lastBackupSucceeded: maybeBool(health, 'lastBackupSucceeded'),
     version: optText(health, 'version') ?? 'dev',
-    generatedAt: instant(o.generatedAt, 'generatedAt'),
+    generatedAt: reqInstant(o, 'generatedAt'),
   });
 }
 

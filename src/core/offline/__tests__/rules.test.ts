@@ -1,13 +1,6 @@
 import { buildRequest, type HttpMethod, multipart } from '../../network/http';
-import {
-  cacheKey,
-  isCacheable,
-  isQueueable,
-  localTimestamp,
-  parseIsoDateTime,
-  queueKey,
-  statusTaskId,
-} from '../rules';
+import { cacheKey, isCacheable, isQueueable, localTimestamp, queueKey, statusTaskId } from '../rules';
+import { parseIsoDateTime } from '../../values/instant';
 
 describe('cache keys', () => {
   it.each([
@@ -75,16 +68,5 @@ describe('queue keys and timestamps', () => {
     const ms = new Date(2024, 0, 2, 3, 4, 5, 6).getTime();
     expect(localTimestamp(ms)).toBe('2024-01-02T03:04:05.006');
     expect(parseIsoDateTime(localTimestamp(ms))).toBe(ms);
-  });
-
-  it.each([
-    ['2024-05-01T10:00:00Z', Date.UTC(2024, 4, 1, 10)],
-    ['2024-05-01T10:00:00.123456+02:00', Date.UTC(2024, 4, 1, 8, 0, 0, 123)],
-    ['2024-05-01', new Date(2024, 4, 1).getTime()],
-    ['', undefined],
-    ['yesterday', undefined],
-    ['2024-05-01T25', undefined],
-  ])('parses %j', (text, ms) => {
-    expect(parseIsoDateTime(text)).toBe(ms);
   });
 });

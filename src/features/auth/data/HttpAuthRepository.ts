@@ -12,11 +12,11 @@ import {
   asObject,
   FormatError,
   type JsonObject,
-  requireBoolean,
-  requireNumber,
-  requireText,
-  requireTextList,
-} from '../domain/FormatError';
+  reqBool,
+  reqNumber,
+  reqText,
+  reqTextList,
+} from '../../../core/values/json';
 import { UserProfile } from '../domain/UserProfile';
 
 const ME = '/api/v1/users/me';
@@ -26,7 +26,7 @@ function isClientFailure(error: unknown): boolean {
 }
 
 function readTokens(obj: JsonObject): AuthTokens {
-  return { accessToken: requireText(obj, 'accessToken'), refreshToken: requireText(obj, 'refreshToken') };
+  return { accessToken: reqText(obj, 'accessToken'), refreshToken: reqText(obj, 'refreshToken') };
 }
 
 /** The account API over the app client; the token pair lives in the token store. */
@@ -154,14 +154,14 @@ export class HttpAuthRepository implements AuthRepository {
   async mfaStatus(): Promise<MfaStatus> {
     const answer = await this._object(() => this.client.get('/api/v1/auth/mfa'), 'two-factor status');
     return {
-      enrolled: requireBoolean(answer, 'enrolled'),
-      recoveryCodesLeft: Math.trunc(requireNumber(answer, 'recoveryCodesLeft')),
+      enrolled: reqBool(answer, 'enrolled'),
+      recoveryCodesLeft: Math.trunc(reqNumber(answer, 'recoveryCodesLeft')),
     };
   }
 
   async mfaSetup(): Promise<MfaSetup> {
     const answer = await this._object(() => this.client.post('/api/v1/auth/mfa/setup'), 'two-factor setup');
-    return { secret: requireText(answer, 'secret'), otpauthUri: requireText(answer, 'otpauthUri') };
+    return { secret: reqText(answer, 'secret'), otpauthUri: reqText(answer, 'otpauthUri') };
   }
 
   async mfaEnable(code: string): Promise<string[]> {
@@ -172,7 +172,7 @@ export class HttpAuthRepository implements AuthRepository {
     );
     // The server has enrolled the account and rotated the session by now: keep the new pair first.
     await this.tokens.write(readTokens(asObject(answer.session, 'session')));
-    return requireTextList(answer, 'recoveryCodes');
+    return reqTextList(answer, 'recoveryCodes');
   }
 
   async mfaVerify(code: string): Promise<void> {

@@ -1,17 +1,5 @@
-import { asObject, FormatError, type JsonObject, requireText } from './FormatError';
-
-const ISO_DATE_TIME =
-  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
-
-/** An ISO-8601 date-time as an instant; none when the text is not one. A text without zone is local time. */
-export function parseIsoDateTime(text: string): Date | undefined {
-  const t = text.trim();
-  if (!ISO_DATE_TIME.test(t)) return undefined;
-  // A bare date would be read as UTC midnight; the service's dates without zone are local.
-  const normalised = (t.length === 10 ? `${t}T00:00` : t).replace(' ', 'T').replace(',', '.');
-  const d = new Date(normalised);
-  return Number.isNaN(d.getTime()) ? undefined : d;
-}
+import { parseIsoDateTime } from '@/core/values/instant';
+import { absent, asObject, optText, reqBool, reqText } from '@/core/values/json';
 
 export interface UserProfileFields {
   id: string;
@@ -46,23 +34,18 @@ export class UserProfile {
 
   /** Reads a user object; a missing required key or a key of another type is a FormatError. */
   static fromJson(value: unknown): UserProfile {
-    const obj: JsonObject = asObject(value, 'user');
-    const optional = <T>(key: string, type: 'string' | 'boolean'): T | undefined => {
-      const v = obj[key];
-      if (v === undefined || v === null) return undefined;
-      if (typeof v !== type)
-        throw new FormatError(`"${key}": expected a ${type === 'string' ? 'text' : type}`);
-      return v as T;
-    };
-    const createdAt = optional<string>('createdAt', 'string');
+    const obj = asObject(value, 'user');
+    // A creation time that does not read as an instant is left out rather than failing the sign-in.
+    const createdText = optText(obj, 'createdAt');
+    const createdAt = createdText === undefined ? undefined : parseIsoDateTime(createdText);
     return new UserProfile({
-      id: requireText(obj, 'id'),
-      email: requireText(obj, 'email'),
-      name: requireText(obj, 'name'),
-      role: requireText(obj, 'role'),
-      provider: optional<string>('provider', 'string'),
-      emailVerified: optional<boolean>('emailVerified', 'boolean'),
-      createdAt: createdAt === undefined ? undefined : parseIsoDateTime(createdAt),
+      id: reqText(obj, 'id'),
+      email: reqText(obj, 'email'),
+      name: reqText(obj, 'name'),
+      role: reqText(obj, 'role'),
+      provider: optText(obj, 'provider'),
+      emailVerified: absent(obj.emailVerified) ? undefined : reqBool(obj, 'emailVerified'),
+      createdAt: createdAt === undefined ? undefined : new Date(createdAt),
     });
   }
 

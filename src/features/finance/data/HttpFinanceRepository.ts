@@ -1,6 +1,6 @@
 import { ApiException } from '@/core/network/ApiException';
 import { type ApiClient, type HttpResponse, type QueryValue, seg } from '@/core/network/http';
-import { type LocalDate, wireDate } from '../domain/calendar';
+import { type LocalDate, wireDate } from '@/core/values/calendar';
 import type {
   CsvExport,
   ExpenseResult,
@@ -19,7 +19,7 @@ import {
   reqDecimal,
   reqInt,
   reqText,
-} from '../domain/json';
+} from '@/core/values/json';
 import {
   apiName,
   Balance,

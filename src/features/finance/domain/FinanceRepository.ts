@@ -1,4 +1,4 @@
-import type { LocalDate } from './calendar';
+import type { LocalDate } from '@/core/values/calendar';
 import type {
   Balance,
   Budget,

@@ -1,6 +1,6 @@
 import type { Temporal } from 'temporal-polyfill';
-import { wireDate } from './calendar';
-import { sameFields } from './equality';
+import { wireDate } from '@/core/values/calendar';
+import { sameFields } from '@/core/values/equality';
 import {
   asArray,
   asObject,
@@ -18,7 +18,7 @@ import {
   reqInt,
   reqMonth,
   reqText,
-} from './json';
+} from '@/core/values/json';
 
 // Enumerations: members in declaration order, read ignoring case and underscores.
 export const CATEGORY_KINDS = ['expense', 'income'] as const;

@@ -17,7 +17,7 @@ import {
   TmFitText,
   TmText,
 } from '@/core/ui';
-import type { LocalDate } from '../domain/calendar';
+import type { LocalDate } from '@/core/values/calendar';
 import { type Budget, type BudgetLevel, parseAmount } from '../domain/values';
 import { showBudgetDialog } from './BudgetDialog';
 import type { BudgetsState } from './financeCubits';

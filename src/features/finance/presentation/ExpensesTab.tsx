@@ -21,7 +21,7 @@ import {
   TmDialogButton,
   TmDialog,
 } from '@/core/ui';
-import { type LocalDate, toLocalDate } from '../domain/calendar';
+import { type LocalDate, toLocalDate } from '@/core/values/calendar';
 import { type CategoryDrift, type FinanceCategory, type Operation, parseAmount } from '../domain/values';
 import { ExpenseFilter, type ExpensesState } from './financeCubits';
 import { categoryLabel } from './financeFormat';

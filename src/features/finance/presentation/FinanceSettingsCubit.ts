@@ -1,6 +1,6 @@
 import { errorCodeOf } from '@/core/network/ApiException';
 import { ValueCubit } from '@/core/state/Cubit';
-import { same } from '../domain/equality';
+import { same } from '@/core/values/equality';
 import { type FinanceRepository, SettingsPatch } from '../domain/FinanceRepository';
 import type { FinanceSettings } from '../domain/values';
 

@@ -21,7 +21,7 @@ import {
   TmPage,
   TmText,
 } from '@/core/ui';
-import { type LocalDate, monthEnd, todayLocal } from '../domain/calendar';
+import { type LocalDate, monthEnd, todayLocal } from '@/core/values/calendar';
 import type { FinanceChanges } from '../domain/FinanceChanges';
 import type { FinanceRepository } from '../domain/FinanceRepository';
 import { parseAmount, type TrendPoint } from '../domain/values';

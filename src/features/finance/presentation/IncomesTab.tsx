@@ -17,7 +17,7 @@ import {
   TmPage,
   TmText,
 } from '@/core/ui';
-import type { LocalDate } from '../domain/calendar';
+import type { LocalDate } from '@/core/values/calendar';
 import { type Operation, parseAmount, type RecurringProposal, type TrendPoint } from '../domain/values';
 import type { CategoryMap } from './financeCubits';
 import { categoryLabel } from './financeFormat';

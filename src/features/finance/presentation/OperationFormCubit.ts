@@ -1,9 +1,9 @@
 import { errorCodeOf } from '@/core/network/ApiException';
 import { ValueCubit } from '@/core/state/Cubit';
-import { type DateLike, type LocalDate, todayLocal, toLocalDate } from '../domain/calendar';
-import { same } from '../domain/equality';
+import { type DateLike, type LocalDate, todayLocal, toLocalDate } from '@/core/values/calendar';
+import { same } from '@/core/values/equality';
 import type { FinanceRepository, SavedOperation } from '../domain/FinanceRepository';
-import { type IdMaker, randomOperationId } from '../domain/ids';
+import { type IdMaker, randomId } from '@/core/values/ids';
 import type { Budget, CategoryKind, FinanceAlert, FinanceCategory, Recurrence } from '../domain/values';
 
 export interface OperationFormFields {
@@ -115,7 +115,7 @@ export class OperationFormCubit extends ValueCubit<OperationFormState> {
     options: OperationFormOptions = {},
   ) {
     super(OperationFormState.initial(kind));
-    this._newId = options.newId ?? randomOperationId;
+    this._newId = options.newId ?? randomId;
     this._today = options.today ?? todayLocal;
     this._pendingId = this._newId();
   }

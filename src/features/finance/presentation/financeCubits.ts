@@ -1,7 +1,7 @@
 import { ApiException } from '@/core/network/ApiException';
 import { SafeCubit, ValueCubit } from '@/core/state/Cubit';
-import { type LocalDate, monthEnd, monthOf, todayLocal, weekStartOf } from '../domain/calendar';
-import { same } from '../domain/equality';
+import { type LocalDate, monthEnd, monthOf, todayLocal, weekStartOf } from '@/core/values/calendar';
+import { same } from '@/core/values/equality';
 import type { FinanceRepository } from '../domain/FinanceRepository';
 import {
   Balance,

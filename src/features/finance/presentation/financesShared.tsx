@@ -10,7 +10,7 @@ import { useTmTokens } from '@/core/theme/AppTheme';
 import { tmFont } from '@/core/theme/fonts';
 import { COMPACT_WIDTH, TmDateBar, TmFitText, TmTabs, TmText, useGridCellFill } from '@/core/ui';
 import { useSnackBarWrapperStyle } from '@/core/ui/snackBarFrame';
-import type { LocalDate } from '../domain/calendar';
+import type { LocalDate } from '@/core/values/calendar';
 import type { FinanceChanges } from '../domain/FinanceChanges';
 import type { FinanceRepository } from '../domain/FinanceRepository';
 import type { BudgetsCubit, ExpensesCubit, OverviewCubit } from './financeCubits';

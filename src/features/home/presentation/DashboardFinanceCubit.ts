@@ -1,7 +1,7 @@
 import { Temporal } from 'temporal-polyfill';
 import { errorCodeOf } from '@/core/network/ApiException';
 import { SafeCubit } from '@/core/state/Cubit';
-import { monthEnd, monthOf, weekStartOf } from '@/features/finance/domain/calendar';
+import { monthEnd, monthOf, weekStartOf } from '@/core/values/calendar';
 import type { FinanceRepository } from '@/features/finance/domain/FinanceRepository';
 import {
   type Budget,

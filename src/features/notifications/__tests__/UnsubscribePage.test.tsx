@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { ApiException } from '@/core/network/ApiException';
 import { authFixture, deferred, renderScreen } from '@/features/auth/presentation/__tests__/harness';
-import { NotificationFormatError } from '../data/HttpNotificationRepository';
+import { FormatError } from '@/core/values/FormatError';
 import { NoNotificationRepository } from '../data/NoNotificationRepository';
 import type { NotificationRepository } from '../data/NotificationRepository';
 import { UnsubscribePage } from '../UnsubscribePage';
@@ -45,7 +45,7 @@ describe('UnsubscribePage', () => {
   it.each<[string, () => Promise<string>]>([
     ['an API error', () => Promise.reject(new ApiException('TOKEN_INVALID', 400))],
     ['no answer', () => Promise.reject(new ApiException('NETWORK_ERROR'))],
-    ['an unreadable answer', () => Promise.reject(new NotificationFormatError('no "group" text'))],
+    ['an unreadable answer', () => Promise.reject(new FormatError('no "group" text'))],
     ['any other failure', () => Promise.reject(new TypeError('boom'))],
   ])('after %s it ends with the one fixed error text', async (_, unsubscribe) => {
     const { cubit } = await authFixture();

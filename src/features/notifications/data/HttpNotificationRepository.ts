@@ -1,9 +1,7 @@
 import { ApiException } from '@/core/network/ApiException';
 import { type ApiClient, type HttpResponse, isHttpFailure, seg } from '@/core/network/http';
 import type { NotificationRepository } from '../domain/NotificationRepository';
-import { Inbox, NotificationFormatError, NotificationPreferences } from '../domain/values';
-
-export { NotificationFormatError };
+import { Inbox, NotificationPreferences } from '../domain/values';
 
 const PREFERENCES = '/api/v1/users/me/notification-preferences';
 

@@ -1,38 +1,9 @@
-import { parseIsoDateTime } from '@/core/offline/rules';
-
-/** An answer that does not have the shape the notifications API promises. */
-export class NotificationFormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'NotificationFormatError';
-  }
-}
-
-type JsonObject = Record<string, unknown>;
-
-function asObject(value: unknown, what: string): JsonObject {
-  if (typeof value !== 'object' || value === null || Array.isArray(value) || value instanceof Uint8Array)
-    throw new NotificationFormatError(`${what}: not a JSON object`);
-  return value as JsonObject;
-}
-
-function reqText(o: JsonObject, key: string, what: string): string {
-  const v = o[key];
-  if (typeof v !== 'string') throw new NotificationFormatError(`${what}: "${key}" is not a text`);
-  return v;
-}
-
-function optText(o: JsonObject, key: string, what: string): string | undefined {
-  const v = o[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new NotificationFormatError(`${what}: "${key}" is not a text`);
-  return v;
-}
+import { absent, asArray, asObject, FormatError, optText, reqInstant, reqText } from '@/core/values/json';
 
 /** A finite number cut to a whole one; anything else fails the read. */
 function wholeNumber(v: unknown, key: string, what: string): number {
   if (typeof v !== 'number' || !Number.isFinite(v))
-    throw new NotificationFormatError(`${what}: "${key}" is not a number`);
+    throw new FormatError(`${what}: "${key}" is not a number`);
   return Math.trunc(v);
 }
 
@@ -70,19 +41,14 @@ export class AppNotification {
   }
 
   static fromJson(value: unknown): AppNotification {
-    const what = 'notification';
-    const o = asObject(value, what);
-    const createdText = reqText(o, 'createdAt', what);
-    const createdAt = parseIsoDateTime(createdText);
-    if (createdAt === undefined)
-      throw new NotificationFormatError(`${what}: "createdAt" is not ISO-8601: ${createdText}`);
+    const o = asObject(value, 'A notification');
     return new AppNotification({
-      id: reqText(o, 'id', what),
-      kind: reqText(o, 'kind', what),
-      title: reqText(o, 'title', what),
-      body: optText(o, 'body', what),
-      link: optText(o, 'link', what),
-      createdAt: new Date(createdAt),
+      id: reqText(o, 'id'),
+      kind: reqText(o, 'kind'),
+      title: reqText(o, 'title'),
+      body: optText(o, 'body'),
+      link: optText(o, 'link'),
+      createdAt: reqInstant(o, 'createdAt'),
       read: o.read === true,
     });
   }
@@ -121,12 +87,11 @@ export class Inbox {
   static readonly empty = new Inbox(0, []);
 
   static fromJson(value: unknown): Inbox {
-    const o = asObject(value, 'inbox');
+    const o = asObject(value, 'The inbox');
     const unread = wholeNumber(o.unread, 'unread', 'inbox');
-    if (!Array.isArray(o.items)) throw new NotificationFormatError('inbox: "items" is not an array');
     return new Inbox(
       unread,
-      o.items.map((item) => AppNotification.fromJson(item)),
+      asArray(o.items, '"items"').map((item) => AppNotification.fromJson(item)),
     );
   }
 
@@ -217,7 +182,7 @@ export class NotificationPreferences implements NotificationPreferenceFields {
     const o = asObject(value, what);
     const minutes = (key: 'taskBeforeMinutes' | 'taskAfterMinutes') => {
       const v = o[key];
-      return v === undefined || v === null ? DEFAULT_FIELDS[key] : wholeNumber(v, key, what);
+      return absent(v) ? DEFAULT_FIELDS[key] : wholeNumber(v, key, what);
     };
     return new NotificationPreferences({
       emailReminders: o.emailReminders === true,

@@ -3,7 +3,8 @@ import { type ApiClient, type HttpResponse, seg } from '@/core/network/http';
 import { Objective, PeriodPlan } from '../domain/objectiveModels';
 import type { NewObjective, ObjectiveChange, ObjectiveRepository } from '../domain/ObjectiveRepository';
 import { isoLocalMinute, type PeriodRef, type PeriodType, periodTypeApi } from '../domain/periods';
-import { enumToApi, FormatError, type TaskStatus } from '@/features/planning/domain/values';
+import { enumToApi, type TaskStatus } from '@/features/planning/domain/values';
+import { FormatError } from '@/core/values/FormatError';
 
 const _path = (type: PeriodType) => `/api/v1/plans/${type}`;
 const goalPath = (id: string) => `/api/v1/objectives/${seg(id)}`;

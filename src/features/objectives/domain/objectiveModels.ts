@@ -1,25 +1,22 @@
 import { Temporal } from 'temporal-polyfill';
-import { asArray, asObject, type JsonObject, reqInt, reqText } from '@/features/finance/domain/json';
-import { PERIOD_TYPES, PeriodRef } from './periods';
 import {
+  absent,
+  asArray,
+  asObject,
   FormatError,
-  TASK_STATUSES,
-  type TaskStatus,
-  WORK_PACES,
-  type WorkPace,
-} from '@/features/planning/domain/values';
-
-const absent = (v: unknown) => v === undefined || v === null;
+  type JsonObject,
+  optText,
+  reqInt,
+  reqText,
+} from '@/core/values/json';
+import { PERIOD_TYPES, PeriodRef } from './periods';
+import { TASK_STATUSES, type TaskStatus, WORK_PACES, type WorkPace } from '@/features/planning/domain/values';
 
 function _enumOf<T extends string>(text: string, members: readonly T[]): T {
   const wanted = text.toLowerCase().replaceAll('_', '');
   const member = members.find((m) => m.toLowerCase() === wanted);
   if (member === undefined) throw new FormatError(`Valeur inconnue : ${text}`);
   return member;
-}
-
-function optText(o: JsonObject, key: string): string | undefined {
-  return absent(o[key]) ? undefined : reqText(o, key);
 }
 
 /** A count the server derives: a whole number, never negative. */

@@ -1,4 +1,5 @@
 import { Temporal } from 'temporal-polyfill';
+import { type DateLike, toLocalDate } from '@/core/values/calendar';
 
 /** The kinds of period a goal belongs to, in declaration order. */
 export const PERIOD_TYPES = ['weekly', 'monthly', 'yearly'] as const;
@@ -14,19 +15,6 @@ export const PeriodType = {
 /** The form of a type in request bodies: "WEEKLY", "MONTHLY", "YEARLY". */
 export function periodTypeApi(type: PeriodType): string {
   return type.toUpperCase();
-}
-
-type DateInput = Temporal.PlainDate | Temporal.PlainDateTime | Date;
-
-function calendarDate(value: DateInput): Temporal.PlainDate {
-  if (value instanceof Date) {
-    return Temporal.PlainDate.from({
-      year: value.getFullYear(),
-      month: value.getMonth() + 1,
-      day: value.getDate(),
-    });
-  }
-  return value instanceof Temporal.PlainDateTime ? value.toPlainDate() : value;
 }
 
 /** The Monday of ISO week 1: the week that holds 4 January. */
@@ -49,8 +37,8 @@ export class PeriodRef {
     Object.freeze(this);
   }
 
-  static containing(type: PeriodType, date: DateInput): PeriodRef {
-    const day = calendarDate(date);
+  static containing(type: PeriodType, date: DateLike): PeriodRef {
+    const day = toLocalDate(date);
     if (type === 'yearly') return new PeriodRef('yearly', day.year, 0);
     if (type === 'monthly') return new PeriodRef('monthly', day.year, day.month);
     const thursday = day.add({ days: 4 - day.dayOfWeek });

@@ -1,7 +1,7 @@
 import { Temporal } from 'temporal-polyfill';
 import { errorCodeOf } from '@/core/network/ApiException';
 import { ValueCubit } from '@/core/state/Cubit';
-import { type IdMaker, randomOperationId } from '@/features/finance/domain/ids';
+import { type IdMaker, randomId } from '@/core/values/ids';
 import type { Objective, PeriodPlan } from '../domain/objectiveModels';
 import type { ObjectiveRepository } from '../domain/ObjectiveRepository';
 import { PeriodRef, type PeriodType } from '../domain/periods';
@@ -112,7 +112,7 @@ export class ObjectivesCubit extends ValueCubit<ObjectivesState> {
       }),
     );
     this._now = now;
-    this._newId = options.newId ?? randomOperationId;
+    this._newId = options.newId ?? randomId;
   }
 
   async load(ref?: PeriodRef): Promise<void> {

@@ -1,18 +1,11 @@
 import type { Temporal } from 'temporal-polyfill';
 import { ApiException } from '@/core/network/ApiException';
 import { type ApiClient, type HttpResponse, isHttpFailure, multipart, seg } from '@/core/network/http';
-import { wireDate } from '@/features/finance/domain/calendar';
+import { wireDate } from '@/core/values/calendar';
 import type { NewTask, PlanningRepository, TaskChanges, VoiceFile } from '../domain/PlanningRepository';
-import { asArray } from '@/features/finance/domain/json';
-import {
-  DailyPlan,
-  DaySummary,
-  enumToApi,
-  FormatError,
-  PlanTask,
-  TaskComment,
-  type TaskStatus,
-} from '../domain/values';
+import { asArray } from '@/core/values/json';
+import { FormatError } from '@/core/values/FormatError';
+import { DailyPlan, DaySummary, enumToApi, PlanTask, TaskComment, type TaskStatus } from '../domain/values';
 
 const PLANS = '/api/v1/plans/daily';
 const TASKS = '/api/v1/tasks';

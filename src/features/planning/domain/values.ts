@@ -1,8 +1,17 @@
-import { Temporal } from 'temporal-polyfill';
-import { asArray, asObject, type JsonObject, optText, reqText } from '@/features/finance/domain/json';
-import { FormatError, parseIsoDate } from './parseIsoDate';
-
-export { FormatError, parseIsoDate };
+import type { Temporal } from 'temporal-polyfill';
+import { parseInstant } from '@/core/values/instant';
+import {
+  absent,
+  asArray,
+  asObject,
+  FormatError,
+  type JsonObject,
+  optBool,
+  optText,
+  reqDate,
+  reqText,
+  wrong,
+} from '@/core/values/json';
 
 // Enumerations: members in declaration order; read ignoring case and underscores.
 export const TASK_STATUSES = ['pending', 'inProgress', 'done', 'skipped'] as const;
@@ -27,13 +36,6 @@ export function enumText(typeName: string, member: string): string {
   return `${typeName}.${member}`;
 }
 
-function wrong(key: string, kind: string, value: unknown): FormatError {
-  const got = value === undefined ? 'absent' : value === null ? 'null' : `a ${typeof value}`;
-  return new FormatError(`"${key}" must be ${kind}, got ${got}`);
-}
-
-const absent = (v: unknown) => v === undefined || v === null;
-
 /** Whole numbers within [min, max]; a count or minute total outside that is a broken answer. */
 function reqInt(o: JsonObject, key: string, min = Number.MIN_SAFE_INTEGER): number {
   const v = o[key];
@@ -53,13 +55,6 @@ function optPercent(o: JsonObject, key: string): number | undefined {
   return v;
 }
 
-function optBool(o: JsonObject, key: string): boolean {
-  const v = o[key];
-  if (absent(v)) return false;
-  if (typeof v !== 'boolean') throw wrong(key, 'a boolean', v);
-  return v;
-}
-
 function enumFromApi<T extends string>(o: JsonObject, key: string, members: readonly T[]): T {
   const text = reqText(o, key);
   const wanted = text.toLowerCase().replaceAll('_', '');
@@ -68,26 +63,9 @@ function enumFromApi<T extends string>(o: JsonObject, key: string, members: read
   return member;
 }
 
-function reqDate(o: JsonObject, key: string): Temporal.PlainDate {
-  return parseIsoDate(reqText(o, key));
-}
-
 /** A time of day: the first five characters of a text of at least five, else none. */
 function hhmm(value: unknown): string | undefined {
   return typeof value === 'string' && value.length >= 5 ? value.slice(0, 5) : undefined;
-}
-
-/** An ISO-8601 date-time: with a zone or "Z" as given, without one in the device's zone. */
-function parseInstant(text: string): Temporal.Instant {
-  try {
-    return Temporal.Instant.from(text);
-  } catch {
-    try {
-      return Temporal.PlainDateTime.from(text).toZonedDateTime(Temporal.Now.timeZoneId()).toInstant();
-    } catch {
-      throw new FormatError(`Invalid date-time: ${text}`);
-    }
-  }
 }
 
 function instant(value: unknown): Temporal.Instant | undefined {
@@ -141,7 +119,7 @@ export class PlanTask {
       actualMinutes: optInt(o, 'actualMinutes', 0) ?? 0,
       orderIndex: reqInt(o, 'orderIndex'),
       completedAt: instant(o.completedAt),
-      postponed: optBool(o, 'postponed'),
+      postponed: optBool(o, 'postponed', false),
       postponedFromTaskId: optText(o, 'postponedFromTaskId'),
       // Only a real true: the offline layer writes it, and nothing else should mark a task waiting.
       pendingSync: o.pendingSync === true,

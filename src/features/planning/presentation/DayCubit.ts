@@ -1,8 +1,8 @@
 import { Temporal } from 'temporal-polyfill';
 import { ApiException, UNKNOWN_ERROR } from '@/core/network/ApiException';
 import { ValueCubit } from '@/core/state/Cubit';
-import { weekStartOf } from '@/features/finance/domain/calendar';
-import { type IdMaker, randomOperationId } from '@/features/finance/domain/ids';
+import { weekStartOf } from '@/core/values/calendar';
+import { type IdMaker, randomId } from '@/core/values/ids';
 import type { PlanningRepository } from '../domain/PlanningRepository';
 import type { DailyPlan, DaySummary, PlanTask, TaskPriority, TaskStatus } from '../domain/values';
 
@@ -105,7 +105,7 @@ export class DayCubit extends ValueCubit<DayState> {
   ) {
     const today = options.today ?? (() => Temporal.Now.plainDateISO());
     super(DayState.initial(today()));
-    this._newId = options.newId ?? randomOperationId;
+    this._newId = options.newId ?? randomId;
     this._today = today;
   }
 

@@ -8,7 +8,7 @@ import { useCubit } from '@/core/state/useCubit';
 import { useTmTokens } from '@/core/theme/AppTheme';
 import { tmFont } from '@/core/theme/fonts';
 import { COMPACT_WIDTH, TmButton, TmDateBar, TmIconButton, TmPage, TmText } from '@/core/ui';
-import { weekStartOf } from '@/features/finance/domain/calendar';
+import { weekStartOf } from '@/core/values/calendar';
 import type { FinanceChanges } from '@/features/finance/domain/FinanceChanges';
 import type { PlanningRepository } from '../domain/PlanningRepository';
 import type { PlanTask } from '../domain/values';

@@ -1,8 +1,8 @@
 import type { Temporal } from 'temporal-polyfill';
 import { ApiException } from '@/core/network/ApiException';
 import { type ApiClient, type HttpResponse, type QueryValue, seg } from '@/core/network/http';
-import { wireDate } from '@/features/finance/domain/calendar';
-import { asArray, asObject } from '@/features/finance/domain/json';
+import { wireDate } from '@/core/values/calendar';
+import { asArray, asObject } from '@/core/values/json';
 import type { ReportRepository } from '../domain/ReportRepository';
 import { mondayOf, ReportItem, ReportPdf, type ReportType, reportTypeToApi } from '../domain/values';
 

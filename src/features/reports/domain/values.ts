@@ -1,6 +1,7 @@
 import { Temporal } from 'temporal-polyfill';
-import { sameFields } from '@/features/finance/domain/equality';
-import { asObject, FormatError, reqDate, reqText } from '@/features/finance/domain/json';
+import { sameFields } from '@/core/values/equality';
+import { parseInstant } from '@/core/values/instant';
+import { asObject, FormatError, reqDate, reqText } from '@/core/values/json';
 
 /** The kinds of report, in the order the screen lists them. */
 export const REPORT_TYPES = ['daily', 'weeklyWork', 'weeklyFinance', 'monthly', 'yearly'] as const;
@@ -28,8 +29,8 @@ export function mondayOf(date: Temporal.PlainDate): Temporal.PlainDate {
 function readLocalDateTime(o: Record<string, unknown>, key: string): Temporal.PlainDateTime {
   const text = reqText(o, key);
   try {
-    if (/(Z|[+-]\d{2}(:?\d{2})?)(\[.*\])?$/i.test(text)) {
-      return Temporal.Instant.from(text).toZonedDateTimeISO(Temporal.Now.timeZoneId()).toPlainDateTime();
+    if (/(Z|[+-]\d{2}(:?\d{2})?)$/i.test(text)) {
+      return parseInstant(text).toZonedDateTimeISO(Temporal.Now.timeZoneId()).toPlainDateTime();
     }
     return Temporal.PlainDateTime.from(text);
   } catch {

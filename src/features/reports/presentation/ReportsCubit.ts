@@ -1,7 +1,7 @@
 import type { Temporal } from 'temporal-polyfill';
 import { errorCodeOf } from '@/core/network/ApiException';
 import { SafeCubit } from '@/core/state/Cubit';
-import { sameFields } from '@/features/finance/domain/equality';
+import { sameFields } from '@/core/values/equality';
 import type { ReportRepository } from '../domain/ReportRepository';
 import type { ReportViewer } from '../domain/ReportViewer';
 import type { ReportItem, ReportPdf, ReportType } from '../domain/values';

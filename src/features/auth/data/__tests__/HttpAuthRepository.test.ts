@@ -1,7 +1,7 @@
 import { ApiException } from '../../../../core/network/ApiException';
 import { FakeApiClient } from '../../../../core/network/testing/FakeApiClient';
 import { MemoryTokenStorage } from '../../../../core/storage/tokens';
-import { FormatError } from '../../domain/FormatError';
+import { FormatError } from '@/core/values/FormatError';
 import { UserProfile } from '../../domain/UserProfile';
 import { HttpAuthRepository } from '../HttpAuthRepository';
 

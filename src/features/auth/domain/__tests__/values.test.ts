@@ -1,5 +1,5 @@
 import { AuthState, AuthStatus } from '../AuthState';
-import { FormatError } from '../FormatError';
+import { FormatError } from '@/core/values/FormatError';
 import { UserProfile } from '../UserProfile';
 
 const MINIMAL = { id: 'u1', email: 'a@b.c', name: 'Ann', role: 'USER' };

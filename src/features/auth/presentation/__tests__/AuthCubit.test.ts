@@ -4,7 +4,7 @@ import { FakeDeviceSignIn } from '../../data/FakeDeviceSignIn';
 import { NativeSocialSignIn } from '../../data/NativeSocialSignIn';
 import type { AuthRepository } from '../../domain/AuthRepository';
 import { AuthState, AuthStatus } from '../../domain/AuthState';
-import { FormatError } from '../../domain/FormatError';
+import { FormatError } from '@/core/values/FormatError';
 import { UserProfile } from '../../domain/UserProfile';
 import { ADMIN_WINDOW_SECONDS, AuthCubit } from '../AuthCubit';
 

@@ -3,7 +3,7 @@ import { ApiException } from '@/core/network/ApiException';
 import type { HttpMethod } from '@/core/network/http';
 import { FakeApiClient } from '@/core/network/testing/FakeApiClient';
 import { SettingsPatch } from '../../domain/FinanceRepository';
-import { FormatError } from '../../domain/json';
+import { FormatError } from '@/core/values/json';
 import { HttpFinanceRepository, safeExportName } from '../HttpFinanceRepository';
 
 const day = (text: string) => Temporal.PlainDate.from(text);

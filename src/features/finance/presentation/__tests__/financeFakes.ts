@@ -1,6 +1,6 @@
 import { ApiException } from '@/core/network/ApiException';
-import type { LocalDate } from '../../domain/calendar';
-import { wireDate } from '../../domain/calendar';
+import type { LocalDate } from '@/core/values/calendar';
+import { wireDate } from '@/core/values/calendar';
 import type { CsvExport, FinanceRepository, OperationPage } from '../../domain/FinanceRepository';
 import {
   Balance,

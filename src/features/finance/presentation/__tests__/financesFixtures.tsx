@@ -3,7 +3,7 @@ import type { FileSaver } from '@/core/files/FileSaver';
 import { ThemeTestProviders } from '@/core/ui/testing/renderWithTheme';
 import { setScreenWidth } from '@/core/ui/testing/screenWidth';
 import type { Language } from '@/l10n/types';
-import type { LocalDate } from '../../domain/calendar';
+import type { LocalDate } from '@/core/values/calendar';
 import { FinanceChanges } from '../../domain/FinanceChanges';
 import { FinancesScreen } from '../FinancesScreen';
 import { day, FakeFinance, settle } from './financeFakes';

@@ -1,6 +1,7 @@
 import { ApiException } from '@/core/network/ApiException';
 import { FakeApiClient, type FakeAnswer } from '@/core/network/testing/FakeApiClient';
-import { NotificationFormatError, NotificationPreferences } from '../../domain/values';
+import { FormatError } from '@/core/values/FormatError';
+import { NotificationPreferences } from '../../domain/values';
 import { HttpNotificationRepository } from '../HttpNotificationRepository';
 import { NoNotificationRepository } from '../NoNotificationRepository';
 
@@ -126,7 +127,7 @@ describe('HttpNotificationRepository failures', () => {
     const client = new FakeApiClient().on('GET', path, { data });
     const repo = new HttpNotificationRepository(client);
     const error = await (path === INBOX ? repo.inbox() : repo.preferences()).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(NotificationFormatError);
+    expect(error).toBeInstanceOf(FormatError);
   });
 });
 

@@ -1,6 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
 import { ApiException } from '@/core/network/ApiException';
-import { FormatError } from '@/features/planning/domain/parseIsoDate';
+import { FormatError } from '@/core/values/FormatError';
 import { PeriodRef } from '../../domain/periods';
 import { FakeObjectiveRepository, goal, periodPlan } from '../../testing/FakeObjectiveRepository';
 import { ObjectivesCubit, type ObjectivesState } from '../ObjectivesCubit';

@@ -2,7 +2,8 @@ import { Temporal } from 'temporal-polyfill';
 import { ApiException } from '@/core/network/ApiException';
 import { type HttpMethod, isMultipart, type MultipartBody } from '@/core/network/http';
 import { FakeApiClient } from '@/core/network/testing/FakeApiClient';
-import { DailyPlan, FormatError, PlanTask } from '../../domain/values';
+import { FormatError } from '@/core/values/FormatError';
+import { DailyPlan, PlanTask } from '../../domain/values';
 import { HttpPlanningRepository, parseMediaType } from '../HttpPlanningRepository';
 
 const day = (text: string) => Temporal.PlainDate.from(text);

@@ -1,5 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
-import { DailyPlan, DaySummary, enumToApi, FormatError, PlanTask, TaskComment } from '../values';
+import { FormatError } from '@/core/values/FormatError';
+import { DailyPlan, DaySummary, enumToApi, PlanTask, TaskComment } from '../values';
 
 const task = (extra: Record<string, unknown> = {}) => ({
   id: 't1',

@@ -1,6 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
 import { ApiException } from '@/core/network/ApiException';
-import { FormatError } from '../../domain/values';
+import { FormatError } from '@/core/values/FormatError';
 import { FakePlanningRepository, taskOf } from '../../testing/FakePlanningRepository';
 import { DayCubit, type DayState } from '../DayCubit';
 

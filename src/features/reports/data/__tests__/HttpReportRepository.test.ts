@@ -1,7 +1,7 @@
 import { Temporal } from 'temporal-polyfill';
 import { ApiException } from '@/core/network/ApiException';
 import { FakeApiClient } from '@/core/network/testing/FakeApiClient';
-import { FormatError } from '@/features/finance/domain/json';
+import { FormatError } from '@/core/values/json';
 import type { ReportType } from '../../domain/values';
 import { reportItem } from '../../testing/FakeReportRepository';
 import { HttpReportRepository } from '../HttpReportRepository';

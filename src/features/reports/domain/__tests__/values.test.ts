@@ -1,5 +1,5 @@
 import { Temporal } from 'temporal-polyfill';
-import { FormatError } from '@/features/finance/domain/json';
+import { FormatError } from '@/core/values/json';
 import { mondayOf, ReportItem, ReportPdf, reportTypeFromApi, reportTypeToApi } from '../values';
 
 const day = (text: string) => Temporal.PlainDate.from(text);

@@ -1,6 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
 import { ApiException } from '@/core/network/ApiException';
-import { FormatError } from '@/features/finance/domain/json';
+import { FormatError } from '@/core/values/json';
 import { FakeReportRepository, reportItem } from '../../testing/FakeReportRepository';
 import { FakeReportViewer } from '../../testing/FakeReportViewer';
 import { ReportsCubit, ReportsState } from '../ReportsCubit';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
 import { Temporal } from 'temporal-polyfill';
 import { ApiException } from '@/core/network/ApiException';
-import { FormatError } from '@/features/finance/domain/json';
+import { FormatError } from '@/core/values/json';
 import { ThemeTestProviders } from '@/core/ui/testing/renderWithTheme';
 import type { Language } from '@/l10n/types';
 import { FakeReportRepository, reportItem } from '../../testing/FakeReportRepository';

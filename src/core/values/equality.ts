@@ -9,8 +9,8 @@ function hasEquals(v: unknown): v is WithEquals {
 }
 
 /**
- * Content equality of finance values and states: dates by day, lists element by element, values by
- * their own `equals`, everything else (categories among them) by identity.
+ * Content equality of values and states: dates by day, lists element by element, values by
+ * their own `equals`, everything else by identity.
  */
 export function same(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;

@@ -1,6 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
 
-/** A calendar date without time or zone: the one date value of the finance feature. */
+/** A calendar date without time or zone: the one date value of the app's domains. */
 export type LocalDate = Temporal.PlainDate;
 
 /** What callers may hand as a date: a date-time or a JS Date keeps only its local calendar day. */

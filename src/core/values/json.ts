@@ -1,5 +1,9 @@
 import type { Temporal } from 'temporal-polyfill';
-import { FormatError, parseIsoDate } from '@/features/planning/domain/parseIsoDate';
+import { FormatError } from './FormatError';
+import { parseIsoDateTime } from './instant';
+import { parseIsoDate } from './parseIsoDate';
+
+// The one kit of readers for decoded answers: every misfit is a FormatError naming the key.
 
 export { FormatError };
 
@@ -14,14 +18,16 @@ export function isDecimalText(text: string): boolean {
   return DECIMAL.test(t) && Number.isFinite(Number(t));
 }
 
-function describe(value: unknown): string {
+/** How a misfit value reads in an error message. */
+export function describe(value: unknown): string {
   if (value === undefined) return 'absent';
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
   return `a ${typeof value}`;
 }
 
-function wrong(key: string, kind: string, value: unknown): FormatError {
+/** The error of a key whose value is not of the kind asked for. */
+export function wrong(key: string, kind: string, value: unknown): FormatError {
   return new FormatError(`"${key}" must be ${kind}, got ${describe(value)}`);
 }
 
@@ -36,7 +42,8 @@ export function asArray(value: unknown, what: string): unknown[] {
   return value;
 }
 
-const absent = (v: unknown) => v === undefined || v === null;
+/** A key that is missing or null: optional readers take both as none. */
+export const absent = (v: unknown): v is undefined | null => v === undefined || v === null;
 
 export function reqText(o: JsonObject, key: string): string {
   const v = o[key];
@@ -46,6 +53,19 @@ export function reqText(o: JsonObject, key: string): string {
 
 export function optText(o: JsonObject, key: string): string | undefined {
   return absent(o[key]) ? undefined : reqText(o, key);
+}
+
+/** Any finite number, fractions kept. */
+export function reqNumber(o: JsonObject, key: string): number {
+  const v = o[key];
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw wrong(key, 'a number', v);
+  return v;
+}
+
+export function reqTextList(o: JsonObject, key: string): string[] {
+  const v = o[key];
+  if (!Array.isArray(v) || !v.every((x) => typeof x === 'string')) throw wrong(key, 'a list of texts', v);
+  return [...(v as string[])];
 }
 
 /** A decoded number cannot tell 150 from 150.0; every whole, safe number counts as an integer. */
@@ -95,4 +115,19 @@ export function reqDate(o: JsonObject, key: string): Temporal.PlainDate {
 export function optTime(o: JsonObject, key: string): string | undefined {
   const v = optText(o, key);
   return v === undefined ? undefined : v.slice(0, 5);
+}
+
+/** An ISO-8601 instant; a text without a zone is the device's local time. */
+export function reqInstant(o: JsonObject, key: string): Date {
+  const v = o[key];
+  const ms = typeof v === 'string' ? parseIsoDateTime(v) : undefined;
+  if (ms === undefined)
+    throw new FormatError(
+      `"${key}" must be an ISO-8601 instant, got ${typeof v === 'string' ? `"${v}"` : describe(v)}`,
+    );
+  return new Date(ms);
+}
+
+export function optInstant(o: JsonObject, key: string): Date | undefined {
+  return absent(o[key]) ? undefined : reqInstant(o, key);
 }
