@@ -3,7 +3,7 @@
 // every figure against the same requests on the app client without the layer. The server answers
 // at once (an in-process adapter), so only local work is timed.
 import type { AxiosAdapter } from 'axios';
-import { buildApiClient } from '../src/core/network/apiClient';
+import { createApiClient } from '../src/core/network/apiClient';
 import type { ApiClient } from '../src/core/network/http';
 import { MemoryOfflineStore } from '../src/core/offline/OfflineStore';
 import { OfflineSync } from '../src/core/offline/OfflineSync';
@@ -47,7 +47,7 @@ const adapter: AxiosAdapter = async (config) => {
 };
 
 function appClient(): ApiClient {
-  return buildApiClient({
+  return createApiClient({
     origin: 'http://127.0.0.1:1',
     tokens: new MemoryTokenStorage({ accessToken: 'a', refreshToken: 'r' }),
     onSessionExpired: () => {},

@@ -5,7 +5,8 @@ import { ONBOARDING_SEEN_PREF, type StartedApp } from '@/root/AppRoot';
 import { type LaterServiceFactories, laterServices } from '@/root/laterServices';
 import { createSignInListener } from '@/root/signInListener';
 import type { ApiClient } from '@/core/network/http';
-import { createApiClient } from '@/core/network/createApiClient';
+import { createApiClient } from '@/core/network/apiClient';
+import { apiOrigin } from '@/core/config/appConfig';
 import { LocalNotificationService } from '@/core/notifications/LocalNotificationService';
 import type { NotificationScheduler } from '@/core/notifications/NotificationScheduler';
 import { BoxOfflineStore } from '@/core/offline/box/BoxOfflineStore';
@@ -65,7 +66,7 @@ export async function buildApp(platform: StartupPlatform): Promise<Started> {
   const apiClient = createApiClient({
     tokens,
     onSessionExpired: () => authCubit?.sessionExpired(),
-    ...(platform.origin !== undefined ? { origin: platform.origin } : {}),
+    origin: platform.origin ?? apiOrigin(),
   });
   const authRepository = new HttpAuthRepository(apiClient, tokens);
   const socialSignIn = new NativeSocialSignIn(platform.deviceSignIn);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { generate } from 'otplib';
 import { type StandIn, startStandIn } from '../../devserver/server';
-import { buildApiClient } from '../../src/core/network/apiClient';
+import { createApiClient } from '../../src/core/network/apiClient';
 import type { ApiException } from '../../src/core/network/ApiException';
 import { MemoryTokenStorage } from '../../src/core/storage/tokens';
 import { UserQuery } from '../../src/features/admin/adminValues';
@@ -37,7 +37,11 @@ describe('the console API of the stand-in', () => {
   async function device(email: string) {
     const tokens = new MemoryTokenStorage();
     let cubit: AuthCubit | undefined;
-    const client = buildApiClient({ origin: s.url, tokens, onSessionExpired: () => cubit?.sessionExpired() });
+    const client = createApiClient({
+      origin: s.url,
+      tokens,
+      onSessionExpired: () => cubit?.sessionExpired(),
+    });
     cubit = new AuthCubit(
       new HttpAuthRepository(client, tokens),
       new NativeSocialSignIn(new FakeDeviceSignIn()),

@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { type StandIn, startStandIn } from '../../devserver/server';
-import { buildApiClient } from '../../src/core/network/apiClient';
+import { createApiClient } from '../../src/core/network/apiClient';
 import { ApiException } from '../../src/core/network/ApiException';
 import type { ApiClient, HttpRequest } from '../../src/core/network/http';
 import { MemorySecureKeyValueStore } from '../../src/core/storage/SecureKeyValueStore';
@@ -28,7 +28,7 @@ describe('the app client against the local API stand-in', () => {
   before(async () => {
     s = await startStandIn({ accessTokenTtlSeconds: 1 });
     tokens = new SecureTokenStorage(new MemorySecureKeyValueStore());
-    client = buildApiClient({ origin: s.url, tokens, onSessionExpired: () => void (expired += 1) });
+    client = createApiClient({ origin: s.url, tokens, onSessionExpired: () => void (expired += 1) });
     client.addInterceptor({ onRequest: (r) => (sent.push(r), r) });
   });
   after(() => s.close());
@@ -95,7 +95,7 @@ describe('the app client against the local API stand-in', () => {
   });
 
   test('reports a server that does not answer as a network error', async () => {
-    const down = buildApiClient({ origin: 'http://127.0.0.1:9', tokens, onSessionExpired: () => undefined });
+    const down = createApiClient({ origin: 'http://127.0.0.1:9', tokens, onSessionExpired: () => undefined });
     const failure = await down.get('/api/v1/users/me').catch((e: unknown) => e);
     const e = ApiException.fromHttpError(failure);
     assert.equal(e.code, 'NETWORK_ERROR');
@@ -123,7 +123,7 @@ describe('the app client and slow servers', () => {
   });
 
   test('takes a late answer as an answer, for a read and for a deletion', { timeout: 30_000 }, async () => {
-    const client = buildApiClient({ origin, tokens: new MemoryTokenStorage(), onSessionExpired: () => {} });
+    const client = createApiClient({ origin, tokens: new MemoryTokenStorage(), onSessionExpired: () => {} });
     const [read, deletion] = await Promise.all([
       client.get<{ ok: boolean }>('/api/v1/users/me'),
       client.delete('/api/v1/expenses/e1'),
@@ -133,7 +133,7 @@ describe('the app client and slow servers', () => {
   });
 
   test('fails at once where nothing listens', { timeout: 5_000 }, async () => {
-    const client = buildApiClient({
+    const client = createApiClient({
       origin: 'http://127.0.0.1:9',
       tokens: new MemoryTokenStorage(),
       onSessionExpired: () => {},
@@ -165,7 +165,7 @@ describe('many reads refused at once on fresh connections', () => {
     });
     const tokens = new MemoryTokenStorage((await reg.json()) as SignIn);
     let expired = 0;
-    const client = buildApiClient({ origin: s.url, tokens, onSessionExpired: () => void (expired += 1) });
+    const client = createApiClient({ origin: s.url, tokens, onSessionExpired: () => void (expired += 1) });
     // A new connection for every request, as on a phone whose connections went cold; setting them up
     // takes each its own time, so the refusals come back spread out.
     let opened = 0;

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { strFromU8, unzipSync } from 'fflate';
 import type { OutboxMail } from '../../devserver/store';
 import { type StandIn, startStandIn } from '../../devserver/server';
-import { buildApiClient } from '../../src/core/network/apiClient';
+import { createApiClient } from '../../src/core/network/apiClient';
 import { MemoryTokenStorage } from '../../src/core/storage/tokens';
 import { FakeDeviceSignIn } from '../../src/features/auth/data/FakeDeviceSignIn';
 import { HttpAuthRepository } from '../../src/features/auth/data/HttpAuthRepository';
@@ -16,7 +16,7 @@ const PASSWORD = 'Correct1horse';
 function device(origin: string) {
   const tokens = new MemoryTokenStorage();
   let cubit: AuthCubit | undefined;
-  const client = buildApiClient({ origin, tokens, onSessionExpired: () => cubit?.sessionExpired() });
+  const client = createApiClient({ origin, tokens, onSessionExpired: () => cubit?.sessionExpired() });
   cubit = new AuthCubit(
     new HttpAuthRepository(client, tokens),
     new NativeSocialSignIn(new FakeDeviceSignIn()),

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { generate } from 'otplib';
 import { type StandIn, startStandIn } from '../../devserver/server';
-import { buildApiClient } from '../../src/core/network/apiClient';
+import { createApiClient } from '../../src/core/network/apiClient';
 import { MemoryTokenStorage } from '../../src/core/storage/tokens';
 import { FakeDeviceSignIn } from '../../src/features/auth/data/FakeDeviceSignIn';
 import { HttpAuthRepository } from '../../src/features/auth/data/HttpAuthRepository';
@@ -15,7 +15,7 @@ const PASSWORD = 'Correct1horse';
 /** One installation of the app: its own token store, app client, repository and sign-in holder. */
 function device(origin: string, tokens = new MemoryTokenStorage()) {
   let cubit: AuthCubit | undefined;
-  const client = buildApiClient({ origin, tokens, onSessionExpired: () => cubit?.sessionExpired() });
+  const client = createApiClient({ origin, tokens, onSessionExpired: () => cubit?.sessionExpired() });
   const repo = new HttpAuthRepository(client, tokens);
   cubit = new AuthCubit(repo, new NativeSocialSignIn(new FakeDeviceSignIn()));
   return { tokens, client, repo, cubit };

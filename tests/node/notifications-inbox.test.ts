@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { seedDemo } from '../../devserver/seed';
 import { type StandIn, startStandIn } from '../../devserver/server';
-import { buildApiClient } from '../../src/core/network/apiClient';
+import { createApiClient } from '../../src/core/network/apiClient';
 import { MemoryTokenStorage } from '../../src/core/storage/tokens';
 import { HttpNotificationRepository } from '../../src/features/notifications/data/HttpNotificationRepository';
 import { NotificationPreferences } from '../../src/features/notifications/domain/values';
@@ -17,7 +17,7 @@ describe('the inbox and the notification preferences against the stand-in', () =
   const repositoryOf = (email: string) => {
     const user = s.store.createUser(email, 'Someone', 'Correct1horse');
     const tokens = new MemoryTokenStorage(s.store.issueTokens(user.id));
-    const client = buildApiClient({ origin: s.url, tokens, onSessionExpired: () => {} });
+    const client = createApiClient({ origin: s.url, tokens, onSessionExpired: () => {} });
     return new HttpNotificationRepository(client);
   };
 
@@ -115,7 +115,7 @@ describe('the inbox and the notification preferences against the stand-in', () =
     const demo = seedDemo(s.store);
     const tokens = new MemoryTokenStorage(s.store.issueTokens(demo.id));
     const repo = new HttpNotificationRepository(
-      buildApiClient({ origin: s.url, tokens, onSessionExpired: () => {} }),
+      createApiClient({ origin: s.url, tokens, onSessionExpired: () => {} }),
     );
     const inbox = await repo.inbox();
     assert.equal(inbox.unread, 2);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { type StandIn, startStandIn } from '../../devserver/server';
 import { notificationPreferencesOf } from '../../devserver/routes/notifications';
-import { buildApiClient } from '../../src/core/network/apiClient';
+import { createApiClient } from '../../src/core/network/apiClient';
 import { MemoryTokenStorage } from '../../src/core/storage/tokens';
 import { HttpNotificationRepository } from '../../src/features/notifications/data/HttpNotificationRepository';
 
@@ -13,7 +13,7 @@ describe('e-mail unsubscribe links against the stand-in', () => {
     s = await startStandIn();
     // Signed out on purpose: the link works without a sign-in.
     repository = new HttpNotificationRepository(
-      buildApiClient({ origin: s.url, tokens: new MemoryTokenStorage(), onSessionExpired: () => {} }),
+      createApiClient({ origin: s.url, tokens: new MemoryTokenStorage(), onSessionExpired: () => {} }),
     );
   });
   after(() => s.close());
@@ -83,7 +83,7 @@ describe('e-mail unsubscribe links against the stand-in', () => {
     const origin = closed.url;
     await closed.close();
     const offline = new HttpNotificationRepository(
-      buildApiClient({ origin, tokens: new MemoryTokenStorage(), onSessionExpired: () => {} }),
+      createApiClient({ origin, tokens: new MemoryTokenStorage(), onSessionExpired: () => {} }),
     );
     await assert.rejects(offline.unsubscribe('x'), { code: 'NETWORK_ERROR' });
   });

@@ -12,7 +12,7 @@ import type * as PeriodsModule from '../../src/features/objectives/domain/period
 
 // One loader for every app module keeps one copy of each class (ApiException above all).
 const load = createRequire(import.meta.url);
-const { buildApiClient } = load('../../src/core/network/apiClient') as typeof ApiClientModule;
+const { createApiClient } = load('../../src/core/network/apiClient') as typeof ApiClientModule;
 const { ApiException } = load('../../src/core/network/ApiException') as typeof ApiExceptionModule;
 const { MemorySecureKeyValueStore } = load(
   '../../src/core/storage/SecureKeyValueStore',
@@ -48,7 +48,7 @@ describe('goals endpoints of the stand-in, through the goals repository', () => 
 
   async function repositoryFor(email: string): Promise<Repository> {
     const tokens = new SecureTokenStorage(new MemorySecureKeyValueStore());
-    const client = buildApiClient({ origin: s.url, tokens, onSessionExpired: () => {} });
+    const client = createApiClient({ origin: s.url, tokens, onSessionExpired: () => {} });
     const res = await client.post<{ accessToken: string; refreshToken: string }>('/api/v1/auth/register', {
       email,
       password: 'Correct1horse',
@@ -222,7 +222,7 @@ describe('the demo account', () => {
       const { seedDemo, DEMO_ACCOUNT } = await import('../../devserver/seed');
       seedDemo(s.store);
       const tokens = new SecureTokenStorage(new MemorySecureKeyValueStore());
-      const client = buildApiClient({ origin: s.url, tokens, onSessionExpired: () => {} });
+      const client = createApiClient({ origin: s.url, tokens, onSessionExpired: () => {} });
       const res = await client.post<{ accessToken: string; refreshToken: string }>('/api/v1/auth/login', {
         email: DEMO_ACCOUNT.email,
         password: DEMO_ACCOUNT.password,

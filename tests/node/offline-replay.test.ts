@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { serve, type ServerType } from '@hono/node-server';
 import { buildApp, type StandIn, startStandIn } from '../../devserver/server';
-import { buildApiClient } from '../../src/core/network/apiClient';
+import { createApiClient } from '../../src/core/network/apiClient';
 import type { ApiClient } from '../../src/core/network/http';
 import { MemoryOfflineStore } from '../../src/core/offline/OfflineStore';
 import { OfflineSync, type SyncReport } from '../../src/core/offline/OfflineSync';
@@ -68,7 +68,7 @@ describe('offline changes replayed to the local API stand-in', () => {
       user: { id: string };
     };
     const tokens = new MemoryTokenStorage(registered);
-    const client: ApiClient = buildApiClient({
+    const client: ApiClient = createApiClient({
       origin: s.url,
       tokens,
       onSessionExpired: () => {},

@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { Temporal } from 'temporal-polyfill';
 import { DEMO_ACCOUNT, seedDemo } from '../../devserver/seed';
 import { type StandIn, startStandIn } from '../../devserver/server';
-import { buildApiClient } from '../../src/core/network/apiClient';
+import { createApiClient } from '../../src/core/network/apiClient';
 import { MemoryTokenStorage } from '../../src/core/storage/tokens';
 import { HttpPlanningRepository } from '../../src/features/planning/data/HttpPlanningRepository';
 
@@ -37,7 +37,7 @@ describe('planning endpoints of the stand-in, through the app client and the pla
     const tokens = new MemoryTokenStorage(
       (await res.json()) as { accessToken: string; refreshToken: string },
     );
-    return new HttpPlanningRepository(buildApiClient({ origin: s.url, tokens, onSessionExpired: () => {} }));
+    return new HttpPlanningRepository(createApiClient({ origin: s.url, tokens, onSessionExpired: () => {} }));
   }
 
   const add = (repo: HttpPlanningRepository, title: string, date = TODAY) =>
@@ -237,7 +237,7 @@ describe('planning endpoints of the stand-in, through the app client and the pla
       (await res.json()) as { accessToken: string; refreshToken: string },
     );
     const demo = new HttpPlanningRepository(
-      buildApiClient({ origin: s.url, tokens, onSessionExpired: () => {} }),
+      createApiClient({ origin: s.url, tokens, onSessionExpired: () => {} }),
     );
     const [yesterday, today, tomorrow] = await Promise.all(
       [-1, 0, 1].map((d) => demo.getPlan(TODAY.add({ days: d }))),

@@ -1,7 +1,7 @@
 import type { TokenStorage } from '../storage/tokens';
 import { AuthInterceptor } from './AuthInterceptor';
 import type { ApiClient } from './http';
-import { createHttpClient, type HttpClientOptions } from './httpClient';
+import { AxiosApiClient, type HttpClientOptions } from './AxiosApiClient';
 
 export interface ApiClientOptions extends HttpClientOptions {
   tokens: TokenStorage;
@@ -10,13 +10,13 @@ export interface ApiClientOptions extends HttpClientOptions {
 }
 
 /**
- * The app client: `AuthInterceptor` first in its chain (the offline layer is appended behind it), and
- * a bare client of the same options, used only for the token refresh.
+ * The one way to make the app client: `AuthInterceptor` first in its chain (the offline layer is
+ * appended behind it), and a bare client of the same options, used only for the token refresh.
  */
-export function buildApiClient(options: ApiClientOptions): ApiClient {
+export function createApiClient(options: ApiClientOptions): ApiClient {
   const { tokens, onSessionExpired, ...base } = options;
-  const refreshClient = createHttpClient({ ...base });
-  const appClient = createHttpClient({ ...base });
+  const refreshClient = new AxiosApiClient({ ...base });
+  const appClient = new AxiosApiClient({ ...base });
   appClient.addInterceptor(new AuthInterceptor(tokens, refreshClient, appClient, onSessionExpired));
   return appClient;
 }

@@ -1,5 +1,5 @@
 import { MemoryTokenStorage, type AuthTokens, type TokenStorage } from '../../storage/tokens';
-import { buildApiClient } from '../apiClient';
+import { createApiClient } from '../apiClient';
 import { ApiException } from '../ApiException';
 import { type HttpFailure, type HttpRequest, multipart } from '../http';
 import { fakeServer, json, networkDown, type Reply, type Seen } from './fakeServer';
@@ -41,7 +41,7 @@ function setUp(
   });
   const tokens = options.tokens ?? new MemoryTokenStorage(OLD);
   const onSessionExpired = jest.fn();
-  const client = buildApiClient({ origin: ORIGIN, adapter: server.adapter, tokens, onSessionExpired });
+  const client = createApiClient({ origin: ORIGIN, adapter: server.adapter, tokens, onSessionExpired });
   // Stands where the offline layer joins: behind the token handling, seeing every request it sends.
   const passed: HttpRequest[] = [];
   client.addInterceptor({ onRequest: (r) => (passed.push(r), r) });

@@ -1,7 +1,7 @@
 import { CanceledError } from 'axios';
 import { ApiException, NETWORK_ERROR, UNKNOWN_ERROR } from '../ApiException';
 import { type HttpFailure, type HttpRequest, type Interceptor, multipart } from '../http';
-import { createHttpClient } from '../httpClient';
+import { AxiosApiClient } from '../AxiosApiClient';
 import { fakeServer, json, networkDown, type Reply } from './fakeServer';
 
 const ORIGIN = 'https://api.example.test';
@@ -22,7 +22,7 @@ describe('HTTP client', () => {
       data: { id: 'e1' },
       headers: { 'Content-Type': 'application/json', 'X-Request-Id': 'r-9' },
     }));
-    const client = createHttpClient({ origin: `${ORIGIN}/`, adapter: server.adapter });
+    const client = new AxiosApiClient({ origin: `${ORIGIN}/`, adapter: server.adapter });
 
     const res = await client.post(
       '/api/v1/expenses',
@@ -47,7 +47,7 @@ describe('HTTP client', () => {
 
   it('never leaves the origin, whatever the path looks like', async () => {
     const server = fakeServer(() => json(200, {}));
-    const client = createHttpClient({ origin: ORIGIN, adapter: server.adapter });
+    const client = new AxiosApiClient({ origin: ORIGIN, adapter: server.adapter });
     await client.get('https://evil.example/api/v1/users/me');
     await client.get('//evil.example/api/v1/users/me');
     for (const s of server.seen) expect(s.url.startsWith(`${ORIGIN}/`)).toBe(true);
@@ -58,14 +58,14 @@ describe('HTTP client', () => {
     ['a text answer', { status: 200, data: 'plain words' }, 'plain words'],
     ['an array', { status: 299, data: [1, 2] }, [1, 2]],
   ])('treats 2xx as success and decodes %s', async (_name, reply, expected) => {
-    const client = createHttpClient({ origin: ORIGIN, adapter: fakeServer(() => reply).adapter });
+    const client = new AxiosApiClient({ origin: ORIGIN, adapter: fakeServer(() => reply).adapter });
     expect((await client.delete('/api/v1/x')).data).toEqual(expected);
   });
 
   it('returns bytes as a Uint8Array when asked', async () => {
     const pdf = new Uint8Array([0x25, 0x50, 0x44, 0x46]);
     const server = fakeServer(() => ({ status: 200, data: pdf.buffer, headers: {} }));
-    const client = createHttpClient({ origin: ORIGIN, adapter: server.adapter });
+    const client = new AxiosApiClient({ origin: ORIGIN, adapter: server.adapter });
     const res = await client.get<Uint8Array>('/api/v1/reports/r1/document', { responseType: 'bytes' });
     expect(res.data).toBeInstanceOf(Uint8Array);
     expect([...res.data]).toEqual([...pdf]);
@@ -75,7 +75,7 @@ describe('HTTP client', () => {
   it('reads the error code of a failed byte request', async () => {
     const body = new TextEncoder().encode(JSON.stringify({ code: 'REPORT_NOT_FOUND' }));
     const server = fakeServer(() => ({ status: 404, data: body.buffer, headers: {} }));
-    const client = createHttpClient({ origin: ORIGIN, adapter: server.adapter });
+    const client = new AxiosApiClient({ origin: ORIGIN, adapter: server.adapter });
     const e = await failureOf(client.get('/api/v1/reports/r1/document', { responseType: 'bytes' }));
     expect(ApiException.fromHttpError(e).code).toBe('REPORT_NOT_FOUND');
   });
@@ -86,7 +86,7 @@ describe('HTTP client', () => {
       data: { code: 'EMAIL_ALREADY_USED', detail: 'taken', errors: [] },
       headers: { 'Content-Type': 'application/json', 'Retry-After': '3' },
     }));
-    const client = createHttpClient({ origin: ORIGIN, adapter: server.adapter });
+    const client = new AxiosApiClient({ origin: ORIGIN, adapter: server.adapter });
     const failure = await failureOf(client.post('/api/v1/auth/register', { email: 'a@b.c' }));
     expect(failure.kind).toBe('errorStatus');
     expect(failure.request.path).toBe('/api/v1/auth/register');
@@ -95,7 +95,7 @@ describe('HTTP client', () => {
   });
 
   it('gives "UNKNOWN_ERROR" with the status for a body that is not the error shape', async () => {
-    const client = createHttpClient({
+    const client = new AxiosApiClient({
       origin: ORIGIN,
       adapter: fakeServer(() => ({ status: 502, data: '<html>Bad gateway</html>', headers: {} })).adapter,
     });
@@ -129,14 +129,14 @@ describe('HTTP client', () => {
       'badCertificate',
     ],
   ])('reports %s without an answer', async (_name, fault, kind) => {
-    const client = createHttpClient({ origin: ORIGIN, adapter: fakeServer(fault).adapter });
+    const client = new AxiosApiClient({ origin: ORIGIN, adapter: fakeServer(fault).adapter });
     const failure = await failureOf(client.get('/api/v1/users/me'));
     expect(failure.kind).toBe(kind);
     expect(failure.response).toBeUndefined();
   });
 
   it('gives "NETWORK_ERROR" with no status when no answer came', async () => {
-    const client = createHttpClient({ origin: ORIGIN, adapter: fakeServer(networkDown).adapter });
+    const client = new AxiosApiClient({ origin: ORIGIN, adapter: fakeServer(networkDown).adapter });
     const e = ApiException.fromHttpError(await failureOf(client.get('/api/v1/users/me')));
     expect(e.code).toBe(NETWORK_ERROR);
     expect(e.statusCode).toBeUndefined();
@@ -145,7 +145,7 @@ describe('HTTP client', () => {
 
   it('sends a multipart body as a form with its file part', async () => {
     const server = fakeServer(() => json(201, { id: 'c1' }));
-    const client = createHttpClient({ origin: ORIGIN, adapter: server.adapter });
+    const client = new AxiosApiClient({ origin: ORIGIN, adapter: server.adapter });
     const audio = new Uint8Array([1, 2, 3]);
     await client.post(
       '/api/v1/tasks/t1/comments/voice',
@@ -166,7 +166,7 @@ describe('HTTP client', () => {
 
   it('hands a file part by its location to the form, as React Native reads it', async () => {
     const server = fakeServer(() => json(201, { id: 'c1' }));
-    const client = createHttpClient({ origin: ORIGIN, adapter: server.adapter });
+    const client = new AxiosApiClient({ origin: ORIGIN, adapter: server.adapter });
     const append = jest.spyOn(FormData.prototype, 'append');
     try {
       await client.post(
@@ -197,7 +197,7 @@ describe('HTTP client', () => {
           await new Promise((r) => setTimeout(r, 20_000));
           return { status: method === 'GET' ? 200 : 204, data: method === 'GET' ? { ok: true } : undefined };
         });
-        const client = createHttpClient({ origin: ORIGIN, adapter: server.adapter });
+        const client = new AxiosApiClient({ origin: ORIGIN, adapter: server.adapter });
         const pending = client.request(method, '/api/v1/tasks/t1');
         await jest.advanceTimersByTimeAsync(20_000);
         expect((await pending).status).toBe(method === 'GET' ? 200 : 204);
@@ -212,7 +212,7 @@ describe('HTTP client', () => {
       const server = fakeServer(({ headers }) =>
         headers['x-mode'] === 'down' ? networkDown() : json(200, { from: 'server' }),
       );
-      const client = createHttpClient({ origin: ORIGIN, adapter: server.adapter });
+      const client = new AxiosApiClient({ origin: ORIGIN, adapter: server.adapter });
       const tag = (name: string, extra: Partial<Interceptor> = {}): Interceptor => ({
         onRequest: (r: HttpRequest) => {
           calls.push(`${name}.request`);

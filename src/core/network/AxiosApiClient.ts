@@ -1,6 +1,5 @@
 import { type AxiosAdapter, type AxiosInstance, type AxiosResponse, create, isCancel } from 'axios';
 import {
-  type ApiClient,
   ApiClientBase,
   runChain,
   HttpFailure,
@@ -22,13 +21,10 @@ export interface HttpClientOptions {
 
 /**
  * An axios-backed client with an ordered interceptor chain. Statuses 200-299 succeed; every other
- * status fails with the answer attached; flags stay on this side of the wire.
+ * status fails with the answer attached; flags stay on this side of the wire. The app makes its
+ * client with `createApiClient`; this one alone serves the token refresh and the transport's tests.
  */
-export function createHttpClient(options: HttpClientOptions): ApiClient {
-  return new AxiosApiClient(options);
-}
-
-class AxiosApiClient extends ApiClientBase {
+export class AxiosApiClient extends ApiClientBase {
   private readonly interceptors: Interceptor[] = [];
   private readonly axios: AxiosInstance;
 
