@@ -29,6 +29,29 @@ export function linkHost(origin: string): string {
 
 const webHost = linkHost(process.env.TALLYMAR_WEB_ORIGIN || PRODUCT_SITE_ORIGIN);
 
+/** The https address Apple returns to after its sign-in page; Android opens it in the app. */
+export function appleReturnAddress(value: string): URL {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`TALLYMAR_APPLE_RETURN_URL is not a web address: "${value}"`);
+  }
+  if (url.protocol !== 'https:' || url.port || url.search || url.hash || url.pathname === '/')
+    throw new Error(
+      `TALLYMAR_APPLE_RETURN_URL must be an https address with a path, such as ${PRODUCT_SITE_ORIGIN}/connexion/apple: "${value}"`,
+    );
+  return url;
+}
+
+// The device's Google and Apple sign-in, which confirms the deletion of such an account. A service
+// whose settings are missing is not available in that build.
+const googleClientId = process.env.TALLYMAR_GOOGLE_CLIENT_ID?.trim() || undefined;
+const appleServiceId = process.env.TALLYMAR_APPLE_SERVICE_ID?.trim() || undefined;
+const appleReturn = process.env.TALLYMAR_APPLE_RETURN_URL?.trim()
+  ? appleReturnAddress(process.env.TALLYMAR_APPLE_RETURN_URL.trim())
+  : undefined;
+
 const TILE = '#0A0A0A';
 
 const config: ExpoConfig = {
@@ -61,6 +84,16 @@ const config: ExpoConfig = {
         category: ['BROWSABLE', 'DEFAULT'],
         data: LINKED_PATHS.map((path) => ({ scheme: 'https', host: webHost, path })),
       },
+      ...(appleReturn
+        ? [
+            {
+              action: 'VIEW',
+              autoVerify: true,
+              category: ['BROWSABLE', 'DEFAULT'],
+              data: [{ scheme: 'https', host: appleReturn.hostname, path: appleReturn.pathname }],
+            },
+          ]
+        : []),
     ],
   },
   web: {
@@ -84,10 +117,16 @@ const config: ExpoConfig = {
       },
     ],
     ['expo-notifications', { icon: './assets/brand/notification-icon.png', color: '#0B7A2E' }],
+    // Without a Firebase file it adds nothing on Android: the module links itself and takes the client
+    // id when the app sets it up.
+    '@react-native-google-signin/google-signin',
   ],
   experiments: { typedRoutes: false },
   extra: {
     apiOrigin: process.env.TALLYMAR_API_ORIGIN || PRODUCTION_API_ORIGIN,
+    googleClientId,
+    appleServiceId,
+    appleReturnUrl: appleReturn?.href,
   },
 };
 

@@ -60,6 +60,7 @@ export function startStandIn(config: StandInConfig = {}): Promise<StandIn> {
     accessTokenTtlSeconds: config.accessTokenTtlSeconds ?? 900,
     refreshTokenTtlSeconds: config.refreshTokenTtlSeconds ?? 30 * 24 * 3600,
     now: config.now ?? (() => Date.now()),
+    idTokenIssuers: config.idTokenIssuers,
   });
   const app = buildApp(store, config.staticDir, config.corsOrigins);
   return new Promise((resolveStart, reject) => {

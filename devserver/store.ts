@@ -1,4 +1,5 @@
 import { randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { IdTokenIssuer } from './idTokens';
 
 /** In-memory data of one stand-in instance. Every suite starts its own, empty. */
 export interface UserRecord {
@@ -31,6 +32,8 @@ export interface StandInOptions {
   refreshTokenTtlSeconds: number;
   /** The clock, replaceable so tests can move time. */
   now: () => number;
+  /** The Google and Apple clients whose ID tokens confirm a deletion; none refuses every token. */
+  idTokenIssuers?: IdTokenIssuer[];
 }
 
 interface TokenRecord {

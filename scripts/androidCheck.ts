@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { linkHost, PRODUCT_SITE_ORIGIN } from '../app.config';
+import { appleReturnAddress, linkHost, PRODUCT_SITE_ORIGIN } from '../app.config';
 import { Routes } from '../src/core/routing/routes';
 
 export const ALLOWED_PERMISSIONS = [
@@ -40,7 +40,7 @@ function tags(xml: string, name: string): { attrs: Attrs; body: string }[] {
 }
 
 /** What is wrong with a generated manifest, one line per fault. */
-export function manifestProblems(manifest: string, webHost: string): string[] {
+export function manifestProblems(manifest: string, webHost: string, appleReturn?: URL): string[] {
   const problems: string[] = [];
   const uses = tags(manifest, 'uses-permission').map((t) => t.attrs);
   const kept = uses.filter((a) => a['tools:node'] !== 'remove').map((a) => a['android:name']!);
@@ -52,8 +52,8 @@ export function manifestProblems(manifest: string, webHost: string): string[] {
     if (!removed.includes(name)) problems.push(`does not remove ${name} that libraries add`);
 
   const filters = tags(manifest, 'intent-filter');
-  for (const path of LINKED_PATHS) {
-    const opens = filters.some(({ attrs, body }) => {
+  const opensVerified = (host: string, path: string) =>
+    filters.some(({ attrs, body }) => {
       if (attrs['android:autoVerify'] !== 'true') return false;
       const has = (tag: string, name: string) =>
         tags(body, tag).some((t) => t.attrs['android:name'] === name);
@@ -63,12 +63,15 @@ export function manifestProblems(manifest: string, webHost: string): string[] {
       return tags(body, 'data').some(
         (d) =>
           d.attrs['android:scheme'] === 'https' &&
-          d.attrs['android:host'] === webHost &&
+          d.attrs['android:host'] === host &&
           d.attrs['android:path'] === path,
       );
     });
-    if (!opens) problems.push(`no verified https link for https://${webHost}${path}`);
-  }
+  for (const path of LINKED_PATHS)
+    if (!opensVerified(webHost, path)) problems.push(`no verified https link for https://${webHost}${path}`);
+  // Apple's sign-in page returns there; the browser hands the answer back only if the app opens it.
+  if (appleReturn && !opensVerified(appleReturn.hostname, appleReturn.pathname))
+    problems.push(`no verified https link for the Apple return address ${appleReturn.href}`);
 
   const metaData = tags(manifest, 'meta-data').map((t) => t.attrs);
   const meta = (name: string) => metaData.find((a) => a['android:name'] === name)?.['android:resource'];
@@ -115,6 +118,29 @@ export function resourceProblems(res: string): string[] {
   return problems;
 }
 
+/** The native modules of the device sign-in that the Android build must link. */
+export function signInModuleProblems(reactNativeModules: unknown, expoModules: unknown): string[] {
+  const problems: string[] = [];
+  const deps = (
+    reactNativeModules as { dependencies?: Record<string, { platforms?: { android?: unknown } }> }
+  )?.dependencies;
+  if (!deps?.['@react-native-google-signin/google-signin']?.platforms?.android)
+    problems.push('the Google sign-in module is not linked into the Android build');
+  const modules = (expoModules as { modules?: { packageName?: string }[] })?.modules ?? [];
+  if (!modules.some((m) => m.packageName === 'expo-web-browser'))
+    problems.push("the browser module of Apple's sign-in is not linked into the Android build");
+  return problems;
+}
+
+function autolinking(cwd: string, command: string): unknown {
+  const out = execFileSync('npx', ['expo-modules-autolinking', command, '--platform', 'android', '--json'], {
+    cwd,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return JSON.parse(out);
+}
+
 function prebuildInScratchCopy(root: string): string {
   const scratch = mkdtempSync(join(tmpdir(), 'tallymar-prebuild-'));
   for (const name of ['app.config.ts', 'package.json', 'assets'])
@@ -134,15 +160,20 @@ function main() {
   try {
     const main = join(scratch, 'android', 'app', 'src', 'main');
     const host = linkHost(process.env.TALLYMAR_WEB_ORIGIN || PRODUCT_SITE_ORIGIN);
+    const appleReturnUrl = process.env.TALLYMAR_APPLE_RETURN_URL?.trim();
+    const appleReturn = appleReturnUrl ? appleReturnAddress(appleReturnUrl) : undefined;
     const problems = [
-      ...manifestProblems(readFileSync(join(main, 'AndroidManifest.xml'), 'utf8'), host),
+      ...manifestProblems(readFileSync(join(main, 'AndroidManifest.xml'), 'utf8'), host, appleReturn),
       ...resourceProblems(join(main, 'res')),
+      ...signInModuleProblems(autolinking(scratch, 'react-native-config'), autolinking(scratch, 'resolve')),
     ];
     if (problems.length) {
       console.error(`The generated Android project is not right:\n- ${problems.join('\n- ')}`);
       process.exitCode = 1;
     } else {
-      console.log(`Android manifest checked: permissions, verified links on ${host}, icons and splash.`);
+      console.log(
+        `Android manifest checked: permissions, verified links on ${host}${appleReturn ? ` and ${appleReturn.href}` : ''}, icons, splash and the sign-in modules.`,
+      );
     }
   } finally {
     rmSync(scratch, { recursive: true, force: true });

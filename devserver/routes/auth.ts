@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { strToU8, zipSync } from 'fflate';
 import type { App } from '../http';
 import { fail, jsonBody, text } from '../http';
+import { idTokenProblem } from '../idTokens';
 import { checkPassword, hashPassword, type Store, type UserRecord, userJson } from '../store';
 import { carrySecondFactor, MFA_FEATURE } from './mfa';
 
@@ -203,9 +204,13 @@ export function authRoutes(app: App, store: Store): SendAccountMail {
       if (!checkPassword(password, user.passwordHash))
         return fail(c, 400, 'INVALID_CURRENT_PASSWORD', 'Password is wrong');
     } else {
-      // The stand-in cannot check a Google or Apple token, so it never accepts one.
-      if (!text(body, 'idToken')) return fail(c, 400, 'REAUTHENTICATION_REQUIRED', 'ID token required');
-      return fail(c, 400, 'INVALID_ID_TOKEN', 'ID token could not be verified');
+      const idToken = text(body, 'idToken');
+      if (!idToken) return fail(c, 400, 'REAUTHENTICATION_REQUIRED', 'ID token required');
+      const issuer = store.options.idTokenIssuers?.find((i) => i.provider === user.provider);
+      const problem = issuer
+        ? idTokenProblem(idToken, issuer, user.email, store.options.now())
+        : `no ${user.provider} client configured`;
+      if (problem) return fail(c, 400, 'INVALID_ID_TOKEN', `ID token could not be verified: ${problem}`);
     }
     for (const [k, t] of mailTokens) if (t.userId === user.id) mailTokens.delete(k);
     store.deleteUser(user.id);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { linkHost } from '../../app.config';
-import { manifestProblems } from '../../scripts/androidCheck';
+import { appleReturnAddress, linkHost } from '../../app.config';
+import { manifestProblems, signInModuleProblems } from '../../scripts/androidCheck';
 
 const permission = (name: string, removed = false) =>
   `<uses-permission android:name="android.permission.${name}"${removed ? ' tools:node="remove"' : ''}/>`;
@@ -84,4 +84,53 @@ describe('the web address of the e-mails links', () => {
   ])
     test(`refuses "${bad}" with the setting's name`, () =>
       assert.throws(() => linkHost(bad), /TALLYMAR_WEB_ORIGIN/));
+});
+
+describe("the device sign-in's part of the Android build", () => {
+  const apple = new URL('https://tallymar.app/connexion/apple');
+  test('the Apple return address needs a verified link of its own when it is set', () => {
+    assert.deepEqual(manifestProblems(manifest(), 'tallymar.app'), []);
+    assert.deepEqual(manifestProblems(manifest(), 'tallymar.app', apple), [
+      'no verified https link for the Apple return address https://tallymar.app/connexion/apple',
+    ]);
+    const both = manifest({ filters: linkFilter('tallymar.app', [...PATHS, '/connexion/apple']) });
+    assert.deepEqual(manifestProblems(both, 'tallymar.app', apple), []);
+  });
+
+  for (const bad of [
+    'http://tallymar.app/apple',
+    'https://tallymar.app',
+    'https://tallymar.app/a?x=1',
+    'apple',
+  ])
+    test(`the Apple return address "${bad}" is refused with the setting's name`, () =>
+      assert.throws(() => appleReturnAddress(bad), /TALLYMAR_APPLE_RETURN_URL/));
+
+  const linked = {
+    dependencies: { '@react-native-google-signin/google-signin': { platforms: { android: {} } } },
+  };
+  const expo = { modules: [{ packageName: 'expo-web-browser' }] };
+  const cases: [string, unknown, unknown, string[]][] = [
+    ['both modules linked', linked, expo, []],
+    [
+      'no Google module',
+      { dependencies: {} },
+      expo,
+      ['the Google sign-in module is not linked into the Android build'],
+    ],
+    [
+      'a Google module without its Android half',
+      { dependencies: { '@react-native-google-signin/google-signin': { platforms: { android: null } } } },
+      expo,
+      ['the Google sign-in module is not linked into the Android build'],
+    ],
+    [
+      'no browser module',
+      linked,
+      { modules: [] },
+      ["the browser module of Apple's sign-in is not linked into the Android build"],
+    ],
+  ];
+  for (const [what, rn, modules, expected] of cases)
+    test(`linking: ${what}`, () => assert.deepEqual(signInModuleProblems(rn, modules), expected));
 });

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { generateKeyPairSync, sign } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { strFromU8, unzipSync } from 'fflate';
 import type { OutboxMail } from '../../devserver/store';
@@ -153,5 +154,104 @@ describe('account links, password and deletion against the stand-in', () => {
       400,
     );
     assert.equal((await make({ email: 'boss@example.com', name: 'B', password: PASSWORD })).status, 409);
+  });
+});
+
+describe('deleting a Google or Apple account with the device sign-in against the stand-in', () => {
+  const keys = generateKeyPairSync('rsa', { modulusLength: 2048 });
+  const otherKeys = generateKeyPairSync('rsa', { modulusLength: 2048 });
+  const GOOGLE_CLIENT = 'web-client.apps.googleusercontent.com';
+  const APPLE_CLIENT = 'app.tallymar.signin';
+  let s: StandIn;
+  before(async () => {
+    s = await startStandIn({
+      idTokenIssuers: [
+        { provider: 'GOOGLE', audience: GOOGLE_CLIENT, publicKey: keys.publicKey },
+        { provider: 'APPLE', audience: APPLE_CLIENT, publicKey: keys.publicKey },
+      ],
+    });
+  });
+  after(() => s.close());
+
+  const b64 = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  function idToken(claims: Record<string, unknown>, key = keys.privateKey) {
+    const head = `${b64({ alg: 'RS256', typ: 'JWT' })}.${b64(claims)}`;
+    return `${head}.${sign('RSA-SHA256', Buffer.from(head), key).toString('base64url')}`;
+  }
+  const googleClaims = (email: string) => ({
+    iss: 'https://accounts.google.com',
+    aud: GOOGLE_CLIENT,
+    email,
+    email_verified: true,
+    exp: Math.floor(Date.now() / 1000) + 600,
+  });
+
+  /** A signed-in device of an account made by the provider, with a device sign-in that answers `token`. */
+  async function socialDevice(email: string, provider: 'GOOGLE' | 'APPLE') {
+    const made = await fetch(`${s.url}/__dev/users`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, name: 'Social', provider }),
+    });
+    assert.equal(made.status, 201);
+    const tokens = new MemoryTokenStorage();
+    const { accessToken, refreshToken } = s.store.issueTokens(s.store.userByEmail(email)!.id);
+    await tokens.write({ accessToken, refreshToken });
+    const signIn = new FakeDeviceSignIn();
+    let cubit: AuthCubit | undefined;
+    const client = buildApiClient({ origin: s.url, tokens, onSessionExpired: () => cubit?.sessionExpired() });
+    cubit = new AuthCubit(new HttpAuthRepository(client, tokens), new NativeSocialSignIn(signIn));
+    await cubit.restore();
+    assert.equal(cubit.state.user?.provider, provider);
+    return { cubit, signIn, tokens };
+  }
+
+  test("a Google ID token for the app's client ends the account", async () => {
+    const d = await socialDevice('google@example.com', 'GOOGLE');
+    d.signIn.google = { token: idToken(googleClaims('google@example.com')) };
+    assert.equal(await d.cubit.deleteAccount(), undefined);
+    assert.deepEqual(d.signIn.calls, ['google.init', 'google.authenticate']);
+    assert.equal(d.cubit.state.errorCode, 'ACCOUNT_DELETED');
+    assert.equal(d.tokens.tokens, undefined);
+    assert.equal(s.store.userByEmail('google@example.com'), undefined);
+  });
+
+  test('an Apple identity token for the service ends the account', async () => {
+    const d = await socialDevice('apple@example.com', 'APPLE');
+    d.signIn.apple = {
+      token: idToken({
+        iss: 'https://appleid.apple.com',
+        aud: APPLE_CLIENT,
+        email: 'apple@example.com',
+        exp: Math.floor(Date.now() / 1000) + 600,
+      }),
+    };
+    assert.equal(await d.cubit.deleteAccount(), undefined);
+    assert.equal(s.store.userByEmail('apple@example.com'), undefined);
+  });
+
+  const refused: [string, (email: string) => string][] = [
+    ['issued for another client', (e) => idToken({ ...googleClaims(e), aud: 'someone-else' })],
+    ['expired', (e) => idToken({ ...googleClaims(e), exp: Math.floor(Date.now() / 1000) - 1 })],
+    ['for another account', () => idToken(googleClaims('other@example.com'))],
+    ['signed by another key', (e) => idToken(googleClaims(e), otherKeys.privateKey)],
+    ['from another issuer', (e) => idToken({ ...googleClaims(e), iss: 'https://appleid.apple.com' })],
+    ['without a signature', () => 'google-id-token'],
+  ];
+  for (const [why, token] of refused)
+    test(`a token ${why} is refused and the account stays`, async () => {
+      const email = `refused-${refused.findIndex(([w]) => w === why)}@example.com`;
+      const d = await socialDevice(email, 'GOOGLE');
+      d.signIn.google = { token: token(email) };
+      assert.equal(await d.cubit.deleteAccount(), 'INVALID_ID_TOKEN');
+      assert.equal(d.cubit.state.status, AuthStatus.authenticated);
+      assert.ok(s.store.userByEmail(email));
+    });
+
+  test('a cancelled device sign-in sends nothing', async () => {
+    const d = await socialDevice('cancel@example.com', 'GOOGLE');
+    d.signIn.google = 'cancel';
+    assert.equal(await d.cubit.deleteAccount(), 'REAUTHENTICATION_REQUIRED');
+    assert.ok(s.store.userByEmail('cancel@example.com'));
   });
 });

@@ -11,3 +11,25 @@ export function apiOrigin(): string {
   }
   return (configured ?? '').replace(/\/+$/, '');
 }
+
+/** The build's settings for the device's Google and Apple sign-in; a service without them is not offered. */
+export interface SocialSignInSettings {
+  /** The OAuth client the Google ID token is issued for (the audience the server checks). */
+  readonly googleClientId?: string;
+  /** Apple's service identifier and the https return address registered with it. */
+  readonly appleServiceId?: string;
+  readonly appleReturnUrl?: string;
+}
+
+export function socialSignInSettings(): SocialSignInSettings {
+  const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
+  const setting = (key: string) => {
+    const value = extra[key];
+    return typeof value === 'string' && value.trim() ? value.trim() : undefined;
+  };
+  return {
+    googleClientId: setting('googleClientId'),
+    appleServiceId: setting('appleServiceId'),
+    appleReturnUrl: setting('appleReturnUrl'),
+  };
+}

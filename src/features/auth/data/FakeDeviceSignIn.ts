@@ -15,8 +15,8 @@ export class FakeDeviceSignIn implements DeviceSignIn {
     return outcome.token;
   }
 
-  async initializeGoogle(clientId: string) {
-    this.calls.push(`google.init(${clientId})`);
+  async initializeGoogle() {
+    this.calls.push('google.init');
     if (this.failInitOnce) {
       this.failInitOnce = false;
       throw new DeviceSignInError('FAILED', 'initialisation failed');

@@ -24,7 +24,7 @@ export class NativeSocialSignIn implements SocialSignIn {
         return { provider, token: identityToken };
       }
       if (!this._googleReady) {
-        await this.device.initializeGoogle('');
+        await this.device.initializeGoogle();
         this._googleReady = true;
       }
       const { idToken } = await this.device.authenticateGoogle();

@@ -32,8 +32,8 @@ export class DeviceSignInError extends Error {
 
 /** The platform's Google and Apple sign-in services. */
 export interface DeviceSignIn {
-  /** Google: made once per run before the first sign-in. */
-  initializeGoogle(clientId: string): Promise<void>;
+  /** Google: made once per run before the first sign-in, with the build's client settings. */
+  initializeGoogle(): Promise<void>;
   /** Google: an interactive sign-in yielding the account's ID token. */
   authenticateGoogle(): Promise<{ idToken: string }>;
   /** Apple: a request for an Apple ID credential yielding its identity token. */

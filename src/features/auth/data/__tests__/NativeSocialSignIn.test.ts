@@ -1,6 +1,4 @@
 import { DeviceSignInError, SocialProvider } from '../../domain/SocialSignIn';
-import { createDeviceSignIn as createNative } from '../deviceSignIn.native';
-import { createDeviceSignIn as createWeb } from '../deviceSignIn.web';
 import { FakeDeviceSignIn } from '../FakeDeviceSignIn';
 import { NativeSocialSignIn } from '../NativeSocialSignIn';
 
@@ -9,7 +7,7 @@ describe('NativeSocialSignIn', () => {
     expect(new NativeSocialSignIn(new FakeDeviceSignIn()).offered).toEqual([]);
   });
 
-  it('initialises Google once per run with an empty client id', async () => {
+  it('initialises Google once per run', async () => {
     const device = new FakeDeviceSignIn();
     const signIn = new NativeSocialSignIn(device);
     expect(await signIn.signIn(SocialProvider.google)).toEqual({
@@ -17,7 +15,7 @@ describe('NativeSocialSignIn', () => {
       token: 'google-id-token',
     });
     await signIn.signIn(SocialProvider.google);
-    expect(device.calls).toEqual(['google.init()', 'google.authenticate', 'google.authenticate']);
+    expect(device.calls).toEqual(['google.init', 'google.authenticate', 'google.authenticate']);
   });
 
   it('initialises again after a failed initialisation', async () => {
@@ -26,7 +24,7 @@ describe('NativeSocialSignIn', () => {
     const signIn = new NativeSocialSignIn(device);
     await expect(signIn.signIn(SocialProvider.google)).rejects.toBeInstanceOf(DeviceSignInError);
     await signIn.signIn(SocialProvider.google);
-    expect(device.calls).toEqual(['google.init()', 'google.init()', 'google.authenticate']);
+    expect(device.calls).toEqual(['google.init', 'google.init', 'google.authenticate']);
   });
 
   it.each([SocialProvider.google, SocialProvider.apple])(
@@ -47,18 +45,5 @@ describe('NativeSocialSignIn', () => {
       provider: 'apple',
       token: 'apple-identity-token',
     });
-  });
-
-  it.each([
-    ['device', createNative],
-    ['browser', createWeb],
-  ])('the %s build reports that the sign-in is not available', async (_build, create) => {
-    const signIn = new NativeSocialSignIn(create());
-    for (const provider of [SocialProvider.google, SocialProvider.apple]) {
-      await expect(signIn.signIn(provider)).rejects.toMatchObject({
-        code: 'NOT_AVAILABLE',
-        message: expect.stringMatching(/not available/),
-      });
-    }
   });
 });

@@ -348,8 +348,8 @@ describe('AuthCubit.deleteAccount', () => {
   it.each([
     ['LOCAL', [], { password: 'pw', idToken: undefined }],
     ['APPLE', ['apple.request'], { password: 'pw', idToken: 'apple-identity-token' }],
-    ['GOOGLE', ['google.init()', 'google.authenticate'], { password: 'pw', idToken: 'google-id-token' }],
-    ['FACEBOOK', ['google.init()', 'google.authenticate'], { password: 'pw', idToken: 'google-id-token' }],
+    ['GOOGLE', ['google.init', 'google.authenticate'], { password: 'pw', idToken: 'google-id-token' }],
+    ['FACEBOOK', ['google.init', 'google.authenticate'], { password: 'pw', idToken: 'google-id-token' }],
   ])('a %s account asks the device %j, then deletes and signs out', async (provider, calls, proof) => {
     const { repo, device, cubit } = await signedIn(ann({ provider }));
     await expect(cubit.deleteAccount('pw')).resolves.toBeUndefined();
