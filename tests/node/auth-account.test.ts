@@ -199,7 +199,11 @@ describe('deleting a Google or Apple account with the device sign-in against the
     await tokens.write({ accessToken, refreshToken });
     const signIn = new FakeDeviceSignIn();
     let cubit: AuthCubit | undefined;
-    const client = buildApiClient({ origin: s.url, tokens, onSessionExpired: () => cubit?.sessionExpired() });
+    const client = createApiClient({
+      origin: s.url,
+      tokens,
+      onSessionExpired: () => cubit?.sessionExpired(),
+    });
     cubit = new AuthCubit(new HttpAuthRepository(client, tokens), new NativeSocialSignIn(signIn));
     await cubit.restore();
     assert.equal(cubit.state.user?.provider, provider);

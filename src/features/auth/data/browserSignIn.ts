@@ -1,4 +1,4 @@
-import { randomOperationId as randomUUID } from '../../finance/domain/ids';
+import { randomId } from '../../../core/values/ids';
 import { DeviceSignInError } from '../domain/SocialSignIn';
 import { loadAuthSession } from './loadAuthSession';
 
@@ -53,7 +53,7 @@ export async function browserIdToken(flow: BrowserSignInFlow): Promise<string> {
     scopes: [...flow.scopes],
     usePKCE: false,
     // The nonce binds the token to this request; the state (added by the request) binds the return.
-    extraParams: { ...flow.extraParams, nonce: randomUUID() },
+    extraParams: { ...flow.extraParams, nonce: randomId() },
   });
   let result;
   try {
