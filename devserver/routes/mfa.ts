@@ -46,11 +46,6 @@ export function consoleWindowOf(store: Store, accessToken: string): ConsoleWindo
   return windows(store).get(accessToken);
 }
 
-/** Whether an access token was issued by a two-factor step (or refreshed from one). */
-export function isSecondFactorSession(store: Store, accessToken: string): boolean {
-  return windows(store).has(accessToken);
-}
-
 /** A refresh keeps the two-factor standing (and the console window) of the pair it replaces. */
 export function carrySecondFactor(
   store: Store,

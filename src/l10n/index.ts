@@ -8,7 +8,6 @@ import { foundationTexts } from './foundation';
 import { notificationTexts } from './notifications';
 import { objectivesTexts } from './objectives';
 import { offlineTexts } from './offline';
-import { placeholderTexts } from './placeholders';
 import { profileTexts } from './profile';
 import { reportsTexts } from './reports';
 import { shellTexts } from './shell';
@@ -33,7 +32,6 @@ const areas = {
   notifications: notificationTexts,
   objectives: objectivesTexts,
   offline: offlineTexts,
-  placeholders: placeholderTexts,
   profile: profileTexts,
   reports: reportsTexts,
   shell: shellTexts,

@@ -4,5 +4,4 @@ import type { VoicePlayer } from './VoicePlayer';
 const context = createServiceContext<VoicePlayer>('VoicePlayer');
 
 export const VoicePlayerProvider = context.Provider;
-export const useVoicePlayer = context.use;
 export const useOptionalVoicePlayer = context.useOptional;

@@ -4,5 +4,4 @@ import type { VoiceRecorder } from './VoiceRecorder';
 const context = createServiceContext<VoiceRecorder>('VoiceRecorder');
 
 export const VoiceRecorderProvider = context.Provider;
-export const useVoiceRecorder = context.use;
 export const useOptionalVoiceRecorder = context.useOptional;

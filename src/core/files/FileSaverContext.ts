@@ -5,4 +5,3 @@ const context = createServiceContext<FileSaver>('FileSaver');
 
 export const FileSaverProvider = context.Provider;
 export const useFileSaver = context.use;
-export const useOptionalFileSaver = context.useOptional;

@@ -4,5 +4,4 @@ import type { PreferencesStore } from './PreferencesStore';
 const context = createServiceContext<PreferencesStore>('PreferencesStore');
 
 export const PreferencesStoreProvider = context.Provider;
-export const usePreferencesStore = context.use;
 export const useOptionalPreferencesStore = context.useOptional;

@@ -4,4 +4,3 @@ import type { AdminRepository } from './AdminRepository';
 const c = createServiceContext<AdminRepository>('AdminRepository');
 export const AdminRepositoryProvider = c.Provider;
 export const useAdminRepository = c.use;
-export const useOptionalAdminRepository = c.useOptional;

@@ -1,7 +1,9 @@
 import { MemoryTokenStorage, type AuthTokens, type TokenStorage } from '../../storage/tokens';
 import { createApiClient } from '../apiClient';
 import { ApiException } from '../ApiException';
-import { type HttpFailure, type HttpRequest, multipart } from '../http';
+import { AuthInterceptor } from '../AuthInterceptor';
+import { buildRequest, HttpFailure, type HttpRequest, multipart } from '../http';
+import { FakeApiClient } from '../testing/FakeApiClient';
 import { fakeServer, json, networkDown, type Reply, type Seen } from './fakeServer';
 
 const ORIGIN = 'https://api.example.test';
@@ -265,6 +267,69 @@ describe('AuthInterceptor', () => {
     expect(sent[1]).toBeInstanceOf(FormData);
     expect(sent[1]).not.toBe(sent[0]);
     expect(((sent[1] as FormData).get('file') as File).name).toBe('commentaire-1.m4a');
+  });
+
+  it('sends a retry under its own refreshed token when another account signs in before it goes out', async () => {
+    const tokens = new MemoryTokenStorage(OLD);
+    const other: AuthTokens = { accessToken: 'other-a', refreshToken: 'other-r' };
+    const write = tokens.write.bind(tokens);
+    // Another sign-in is stored right after the refresh stores its pair, before the retry reads the store.
+    tokens.write = async (pair) => {
+      await write(pair);
+      tokens.tokens = other;
+    };
+    const { client, calls } = setUp({ tokens });
+    const answer = await client.get('/api/v1/tasks/1');
+    expect(answer.status).toBe(200);
+    expect(calls().map((c) => c.headers.authorization)).toEqual([
+      `Bearer ${OLD.accessToken}`,
+      `Bearer ${NEW.accessToken}`,
+    ]);
+    expect(await tokens.read()).toEqual(other);
+  });
+
+  describe('the refresh lineage', () => {
+    const pair = (n: number): AuthTokens => ({ accessToken: `a${n}`, refreshToken: `r${n}` });
+    const refusedUnder = (accessToken: string, flags: Record<string, unknown> = {}) => {
+      const request = buildRequest('GET', '/api/v1/users/me', {
+        headers: { Authorization: `Bearer ${accessToken}` },
+        flags,
+      });
+      return new HttpFailure('errorStatus', request, { status: 401, headers: {}, data: {}, request });
+    };
+
+    /** An interceptor over fakes whose refreshes answer with `issue(n)` for the n-th refresh. */
+    function lineage(issue: (n: number) => AuthTokens = pair) {
+      const tokens = new MemoryTokenStorage(pair(0));
+      let issued = 0;
+      const refreshClient = new FakeApiClient().on('POST', REFRESH, () => ({ data: issue(++issued) }));
+      const appClient = new FakeApiClient().on('GET', '/api/v1/users/me', { data: {} });
+      const interceptor = new AuthInterceptor(tokens, refreshClient, appClient, jest.fn());
+      return { tokens, refreshClient, appClient, interceptor };
+    }
+
+    it('retries late refusals of the last 16 replaced tokens with the stored one, and no older ones', async () => {
+      const { tokens, refreshClient, appClient, interceptor } = lineage();
+      for (let n = 0; n < 17; n++) await interceptor.onError(refusedUnder(`a${n}`));
+      expect(await tokens.read()).toEqual(pair(17));
+      expect(refreshClient.sent).toHaveLength(17);
+
+      const recent = await interceptor.onError(refusedUnder('a1'));
+      expect(recent).toHaveProperty('resolve');
+      expect(appClient.last.headers.Authorization).toBe('Bearer a17');
+      const oldest = refusedUnder('a0');
+      await expect(interceptor.onError(oldest)).resolves.toEqual({ next: oldest });
+      expect(refreshClient.sent).toHaveLength(17);
+    });
+
+    it('ends its walk when a refresh hands back the same access token', async () => {
+      const { tokens, interceptor } = lineage((n) => ({ accessToken: 'a0', refreshToken: `r${n}` }));
+      await interceptor.onError(refusedUnder('a0'));
+      tokens.tokens = { accessToken: 'other-a', refreshToken: 'other-r' };
+      const retry = refusedUnder('a0', { 'tm.retried': true }).request;
+      const sent = await interceptor.onRequest(retry);
+      expect(sent.headers.Authorization).toBe('Bearer a0');
+    });
   });
 
   describe('when the token store fails', () => {

@@ -1,5 +1,11 @@
 /** A promise a test settles by hand, to hold an answer back while it looks at the waiting state. */
-export function deferred<T>() {
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+export function deferred<T = void>(): Deferred<T> {
   let resolve!: (value: T) => void;
   let reject!: (error: unknown) => void;
   const promise = new Promise<T>((res, rej) => {

@@ -14,15 +14,10 @@ import { TmSettingRow } from '../TmSettingRow';
 import { TmTabs } from '../TmTabs';
 import { renderWithTheme } from '../testing/renderWithTheme';
 import { setScreenWidth } from '../testing/screenWidth';
+import { deferred } from '@/core/state/testing/deferred';
 
 const light = TmTokens.light;
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
-
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 describe('TmPage', () => {
   it.each([

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { ApiException } from '@/core/network/ApiException';
 import { AdminMfaPage } from '../AdminMfaPage';
-import { adminAuth, deferred, renderConsole, router, setWindowWidth } from './harness';
+import { deferred } from '@/core/state/testing/deferred';
+import { adminAuth, renderConsole, router, setWindowWidth } from './harness';
 
 jest.mock('expo-router', () => jest.requireActual('./harness').expoRouterMock);
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));

@@ -5,7 +5,8 @@ import { AdminAccountsPage } from '../AdminAccountsPage';
 import { AdminCategoriesPage } from '../AdminCategoriesPage';
 import type { AdminRepository } from '../AdminRepository';
 import { AdminPage, AdminUser, SystemCategory, type UserQuery } from '../adminValues';
-import { adminAuth, deferred, renderConsole, setWindowWidth } from './harness';
+import { deferred } from '@/core/state/testing/deferred';
+import { adminAuth, renderConsole, setWindowWidth } from './harness';
 
 jest.mock('expo-router', () => jest.requireActual('./harness').expoRouterMock);
 

@@ -11,7 +11,7 @@ import type { Language } from '@/l10n/types';
 import type { AdminRepository } from '../AdminRepository';
 import { AdminRepositoryProvider } from '../AdminRepositoryContext';
 
-export { setWindowWidth, deferred } from '@/features/auth/presentation/__tests__/harness';
+export { setWindowWidth } from '@/features/auth/presentation/__tests__/harness';
 
 /** The router the console screens see. */
 export const router = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };

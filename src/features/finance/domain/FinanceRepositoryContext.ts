@@ -5,4 +5,3 @@ const context = createServiceContext<FinanceRepository>('FinanceRepository');
 
 export const FinanceRepositoryProvider = context.Provider;
 export const useFinanceRepository = context.use;
-export const useOptionalFinanceRepository = context.useOptional;

@@ -4,5 +4,4 @@ import type { FinanceSettingsCubit } from './FinanceSettingsCubit';
 // The screen that owns a settings holder provides it here for the cards that save through it.
 const c = createServiceContext<FinanceSettingsCubit>('FinanceSettingsCubit');
 export const FinanceSettingsCubitProvider = c.Provider;
-export const useFinanceSettingsCubit = c.use;
 export const useOptionalFinanceSettingsCubit = c.useOptional;

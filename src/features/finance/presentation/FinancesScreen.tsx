@@ -64,7 +64,6 @@ export interface FinancesScreenProps {
 }
 
 export const NEW_EXPENSE_ROUTE = '/finances/nouvelle?type=depense';
-export const NEW_INCOME_ROUTE = '/finances/nouvelle?type=revenu';
 
 interface Holders {
   overview: OverviewCubit;

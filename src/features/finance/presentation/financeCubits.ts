@@ -1,4 +1,4 @@
-import { ApiException } from '@/core/network/ApiException';
+import { errorCodeOf } from '@/core/network/ApiException';
 import { SafeCubit, ValueCubit } from '@/core/state/Cubit';
 import { type LocalDate, monthEnd, monthOf, todayLocal, weekStartOf } from '@/core/values/calendar';
 import { same } from '@/core/values/equality';
@@ -143,6 +143,9 @@ export class OverviewState implements OverviewFields {
 }
 
 export class OverviewCubit extends ValueCubit<OverviewState> {
+  // Only the latest load publishes: a reload of the same month can be overtaken by an older answer.
+  private _generation = 0;
+
   constructor(
     private readonly repository: FinanceRepository,
     today?: LocalDate,
@@ -152,6 +155,7 @@ export class OverviewCubit extends ValueCubit<OverviewState> {
 
   async load(month?: LocalDate): Promise<void> {
     const m = monthOf(month ?? this.state.month);
+    const generation = ++this._generation;
     const s = this.state;
     this.emit(
       new OverviewState({
@@ -185,7 +189,7 @@ export class OverviewCubit extends ValueCubit<OverviewState> {
       } catch {
         recurring = [];
       }
-      if (!this.state.month.equals(m)) return;
+      if (generation !== this._generation) return;
       const c = settings.defaultCurrency;
       const balance =
         balances.find((b) => b.currency === c) ?? balances[0] ?? new Balance(c, '0', '0', '0', undefined);
@@ -205,8 +209,8 @@ export class OverviewCubit extends ValueCubit<OverviewState> {
         }),
       );
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (!this.state.month.equals(m)) return;
+      // An unreadable answer ends the load too, or the tab would wait forever.
+      if (generation !== this._generation) return;
       this.emit(
         new OverviewState({
           month: m,
@@ -217,7 +221,7 @@ export class OverviewCubit extends ValueCubit<OverviewState> {
           totals: [],
           incomes: [],
           currency: 'XAF',
-          errorCode: error.code,
+          errorCode: errorCodeOf(error),
           errorSeq: this.state.errorSeq + 1,
         }),
       );
@@ -236,12 +240,11 @@ export class OverviewCubit extends ValueCubit<OverviewState> {
     try {
       await this.repository.confirmRecurringIncome(proposal.source.id);
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
       this.emit(
         new OverviewState({
           ...this.state,
           loading: false,
-          errorCode: error.code,
+          errorCode: errorCodeOf(error),
           errorSeq: this.state.errorSeq + 1,
         }),
       );
@@ -254,8 +257,7 @@ export class OverviewCubit extends ValueCubit<OverviewState> {
   async stopRecurring(proposal: RecurringProposal): Promise<void> {
     try {
       await this.repository.stopRecurringIncome(proposal.source.id);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
+    } catch {
       // The reload shows the proposal again if the server still makes it.
     }
     await this.load();
@@ -362,6 +364,9 @@ export class ExpensesState implements ExpensesFields {
 }
 
 export class ExpensesCubit extends ValueCubit<ExpensesState> {
+  // Only the latest load publishes, also between two loads of the same week.
+  private _generation = 0;
+
   constructor(
     private readonly repository: FinanceRepository,
     today?: LocalDate,
@@ -394,9 +399,12 @@ export class ExpensesCubit extends ValueCubit<ExpensesState> {
     try {
       await this.repository.deleteExpense(operation.id);
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
       this.emit(
-        new ExpensesState({ ...this.state, errorCode: error.code, errorSeq: this.state.errorSeq + 1 }),
+        new ExpensesState({
+          ...this.state,
+          errorCode: errorCodeOf(error),
+          errorSeq: this.state.errorSeq + 1,
+        }),
       );
       return;
     }
@@ -404,6 +412,7 @@ export class ExpensesCubit extends ValueCubit<ExpensesState> {
   }
 
   private async _load(w: LocalDate, f: ExpenseFilter | undefined): Promise<void> {
+    const generation = ++this._generation;
     this.emit(
       new ExpensesState({
         weekStart: w,
@@ -421,7 +430,7 @@ export class ExpensesCubit extends ValueCubit<ExpensesState> {
         repo.analysis(w),
         _allCategories(repo),
       ] as const);
-      if (!this.state.weekStart.equals(w)) return;
+      if (generation !== this._generation) return;
       this.emit(
         new ExpensesState({
           weekStart: w,
@@ -434,8 +443,7 @@ export class ExpensesCubit extends ValueCubit<ExpensesState> {
         }),
       );
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (!this.state.weekStart.equals(w)) return;
+      if (generation !== this._generation) return;
       this.emit(
         new ExpensesState({
           weekStart: w,
@@ -443,7 +451,7 @@ export class ExpensesCubit extends ValueCubit<ExpensesState> {
           expenses: [],
           categories: this.state.categories,
           filter: f,
-          errorCode: error.code,
+          errorCode: errorCodeOf(error),
           errorSeq: this.state.errorSeq + 1,
         }),
       );
@@ -530,6 +538,9 @@ export class BudgetsState implements BudgetsFields {
 }
 
 export class BudgetsCubit extends SafeCubit<BudgetsState> {
+  // Only the latest load publishes: a reload of the same month can be overtaken by an older answer.
+  private _generation = 0;
+
   constructor(
     private readonly repository: FinanceRepository,
     today?: LocalDate,
@@ -539,6 +550,7 @@ export class BudgetsCubit extends SafeCubit<BudgetsState> {
 
   async load(month?: LocalDate): Promise<void> {
     const m = monthOf(month ?? this.state.month);
+    const generation = ++this._generation;
     this.emit(
       new BudgetsState({
         ...this.state,
@@ -556,7 +568,7 @@ export class BudgetsCubit extends SafeCubit<BudgetsState> {
         repo.categories('expense'),
         repo.settings(),
       ] as const);
-      if (!this.state.month.equals(m)) return;
+      if (generation !== this._generation) return;
       this.emit(
         new BudgetsState({
           month: m,
@@ -569,8 +581,7 @@ export class BudgetsCubit extends SafeCubit<BudgetsState> {
         }),
       );
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (!this.state.month.equals(m)) return;
+      if (generation !== this._generation) return;
       this.emit(
         new BudgetsState({
           ...this.state,
@@ -578,7 +589,7 @@ export class BudgetsCubit extends SafeCubit<BudgetsState> {
           loading: false,
           busy: false,
           budgets: [],
-          errorCode: error.code,
+          errorCode: errorCodeOf(error),
           errorSeq: this.state.errorSeq + 1,
         }),
       );
@@ -620,9 +631,13 @@ export class BudgetsCubit extends SafeCubit<BudgetsState> {
       this.emit(this.state.copyWith({ busy: false, budgets }));
       return true;
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
+      // Any failure ends the change, or the busy guard would refuse every later one.
       this.emit(
-        this.state.copyWith({ busy: false, errorCode: error.code, errorSeq: this.state.errorSeq + 1 }),
+        this.state.copyWith({
+          busy: false,
+          errorCode: errorCodeOf(error),
+          errorSeq: this.state.errorSeq + 1,
+        }),
       );
       return false;
     }

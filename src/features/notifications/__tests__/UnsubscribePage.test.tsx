@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { ApiException } from '@/core/network/ApiException';
-import { authFixture, deferred, renderScreen } from '@/features/auth/presentation/__tests__/harness';
+import { deferred } from '@/core/state/testing/deferred';
+import { authFixture, renderScreen } from '@/features/auth/presentation/__tests__/harness';
 import { FormatError } from '@/core/values/FormatError';
 import { NoNotificationRepository } from '../data/NoNotificationRepository';
 import type { NotificationRepository } from '../data/NotificationRepository';

@@ -4,5 +4,4 @@ import type { NotificationRepository } from './NotificationRepository';
 const context = createServiceContext<NotificationRepository>('NotificationRepository');
 
 export const NotificationRepositoryProvider = context.Provider;
-export const useNotificationRepository = context.use;
 export const useOptionalNotificationRepository = context.useOptional;

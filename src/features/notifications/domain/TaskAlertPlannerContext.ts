@@ -3,5 +3,4 @@ import type { TaskAlertPlanner } from './TaskAlertPlanner';
 
 const c = createServiceContext<TaskAlertPlanner>('TaskAlertPlanner');
 export const TaskAlertPlannerProvider = c.Provider;
-export const useTaskAlertPlanner = c.use;
 export const useOptionalTaskAlertPlanner = c.useOptional;

@@ -4,4 +4,3 @@ import type { ObjectiveRepository } from './ObjectiveRepository';
 const c = createServiceContext<ObjectiveRepository>('ObjectiveRepository');
 export const ObjectiveRepositoryProvider = c.Provider;
 export const useObjectiveRepository = c.use;
-export const useOptionalObjectiveRepository = c.useOptional;

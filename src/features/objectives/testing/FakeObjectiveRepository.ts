@@ -7,6 +7,7 @@ import {
 import type { NewObjective, ObjectiveChange, ObjectiveRepository } from '../domain/ObjectiveRepository';
 import type { PeriodRef, PeriodType } from '../domain/periods';
 import type { TaskStatus } from '@/features/planning/domain/values';
+import { type Deferred, deferred } from '@/core/state/testing/deferred';
 
 export type Call =
   | { op: 'plan'; ref: string }
@@ -16,22 +17,6 @@ export type Call =
   | { op: 'changeStatus'; id: string; status: TaskStatus }
   | { op: 'reorder'; type: PeriodType; referenceId: string; ids: readonly string[] }
   | { op: 'delete'; id: string };
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 export function goal(fields: Partial<ObjectiveFields> & { id: string; ref: PeriodRef }): Objective {
   return new Objective({

@@ -6,4 +6,3 @@ const context = createServiceContext<DayCubit>('DayCubit');
 
 export const DayCubitProvider = context.Provider;
 export const useDayCubit = context.use;
-export const useOptionalDayCubit = context.useOptional;

@@ -4,4 +4,3 @@ import type { ReportRepository } from './ReportRepository';
 const c = createServiceContext<ReportRepository>('ReportRepository');
 export const ReportRepositoryProvider = c.Provider;
 export const useReportRepository = c.use;
-export const useOptionalReportRepository = c.useOptional;

@@ -4,4 +4,3 @@ import type { ReportViewer } from './ReportViewer';
 const c = createServiceContext<ReportViewer>('ReportViewer');
 export const ReportViewerProvider = c.Provider;
 export const useReportViewer = c.use;
-export const useOptionalReportViewer = c.useOptional;

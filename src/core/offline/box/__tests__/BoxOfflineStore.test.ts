@@ -305,6 +305,18 @@ describe('reads and writes', () => {
     },
   );
 
+  it('cuts the damaged tail of a failed append before the next one, so a reopen holds the next', async () => {
+    const { files, fail } = faultyFiles();
+    const store = await box(undefined, files);
+    await store.write('q:1', 'first');
+    // Half a frame lands and the clean-up right after the failure fails too.
+    fail('partialAppend', 1);
+    fail('truncate', 1);
+    await expect(store.write('q:2', 'lost')).rejects.toThrow('disk full');
+    await store.write('q:3', 'second');
+    expect(contents(await reopen(store))).toEqual({ 'q:1': 'first', 'q:3': 'second' });
+  });
+
   it('restores a value read from disk, still encrypted, after a failed append over it', async () => {
     const { files, fail } = faultyFiles();
     const writer = await box(undefined, files);

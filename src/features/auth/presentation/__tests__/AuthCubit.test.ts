@@ -7,6 +7,7 @@ import { AuthState, AuthStatus } from '../../domain/AuthState';
 import { FormatError } from '@/core/values/FormatError';
 import { UserProfile } from '../../domain/UserProfile';
 import { ADMIN_WINDOW_SECONDS, AuthCubit } from '../AuthCubit';
+import { deferred } from '@/core/state/testing/deferred';
 
 const ann = (fields: Partial<ConstructorParameters<typeof UserProfile>[0]> = {}) =>
   new UserProfile({ id: 'u1', email: 'ann@example.com', name: 'Ann', role: 'USER', ...fields });
@@ -33,16 +34,6 @@ function fakeRepository(): Repo {
     mfaEnable: jest.fn(async () => ['c1', 'c2']),
     mfaVerify: jest.fn(async () => {}),
   };
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** A clock that tests move by hand. */

@@ -3,7 +3,8 @@ import { ApiException } from '@/core/network/ApiException';
 import { ForgotPasswordPage } from '../ForgotPasswordPage';
 import { ResetPasswordPage } from '../ResetPasswordPage';
 import { VerifyEmailPage } from '../VerifyEmailPage';
-import { authFixture, deferred, renderScreen, router, searchParams, user } from './harness';
+import { deferred } from '@/core/state/testing/deferred';
+import { authFixture, renderScreen, router, searchParams, user } from './harness';
 
 jest.mock('expo-router', () => jest.requireActual('./harness').expoRouterMock);
 

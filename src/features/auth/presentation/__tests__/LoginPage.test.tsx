@@ -4,7 +4,8 @@ import { Tooltip } from 'react-native-paper';
 import { ApiException } from '@/core/network/ApiException';
 import { TmTokens } from '@/core/theme/tokens';
 import { LoginPage } from '../LoginPage';
-import { authFixture, deferred, renderScreen, router, searchParams, setWindowWidth, user } from './harness';
+import { deferred } from '@/core/state/testing/deferred';
+import { authFixture, renderScreen, router, searchParams, setWindowWidth, user } from './harness';
 
 jest.mock('expo-router', () => jest.requireActual('./harness').expoRouterMock);
 

@@ -3,7 +3,8 @@ import { View } from 'react-native';
 import { ApiException } from '@/core/network/ApiException';
 import { VerificationBanner } from '../VerificationBanner';
 import { VerifyEmailPage } from '../VerifyEmailPage';
-import { authFixture, deferred, renderScreen, user } from './harness';
+import { deferred } from '@/core/state/testing/deferred';
+import { authFixture, renderScreen, user } from './harness';
 
 jest.mock('expo-router', () => jest.requireActual('./harness').expoRouterMock);
 

@@ -65,16 +65,6 @@ export async function authFixture(signedInAs?: UserProfile) {
   return { repository, cubit };
 }
 
-export function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 export interface ScreenOptions {
   auth: AuthCubit;
   language?: Language;

@@ -3,6 +3,7 @@ import type { HttpRequest } from '@/core/network/http';
 import { type FakeAnswer, FakeApiClient } from '@/core/network/testing/FakeApiClient';
 import { HttpFinanceRepository } from '../../data/HttpFinanceRepository';
 import { OperationFormCubit, type OperationInput } from '../OperationFormCubit';
+import { deferred } from '@/core/state/testing/deferred';
 
 const SETTINGS = {
   defaultCurrency: 'EUR',
@@ -30,12 +31,6 @@ const INPUT: OperationInput = {
   date: Temporal.PlainDate.from('2025-03-07'),
   note: '',
 };
-
-function deferred() {
-  let resolve!: (a: FakeAnswer) => void;
-  const promise = new Promise<FakeAnswer>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 function setUp(kind: 'expense' | 'income' = 'expense') {
   const client = new FakeApiClient()
@@ -71,7 +66,7 @@ describe('OperationFormCubit.load', () => {
 
   it('replaces a currency chosen while it loads by the default one', async () => {
     const { client, cubit } = setUp();
-    const gate = deferred();
+    const gate = deferred<FakeAnswer>();
     client.on('GET', '/api/v1/users/me/settings', () => gate.promise);
     const loading = cubit.load();
     cubit.selectCurrency('USD');
@@ -145,7 +140,7 @@ describe('OperationFormCubit.submit', () => {
 
   it('runs one save at a time: a second submit while one runs sends nothing', async () => {
     const { client, cubit, saves } = setUp();
-    const gate = deferred();
+    const gate = deferred<FakeAnswer>();
     client.on('POST', '/api/v1/expenses', () => gate.promise);
     const first = cubit.submit(INPUT);
     expect(cubit.state.saving).toBe(true);
@@ -182,7 +177,7 @@ describe('OperationFormCubit.submit', () => {
 
   it('publishes nothing once closed', async () => {
     const { client, cubit } = setUp();
-    const gate = deferred();
+    const gate = deferred<FakeAnswer>();
     client.on('POST', '/api/v1/expenses', () => gate.promise);
     const listener = jest.fn();
     const saving = cubit.submit(INPUT);

@@ -1,4 +1,5 @@
 import { ApiException } from '@/core/network/ApiException';
+import { FormatError } from '@/core/values/FormatError';
 import { FakeApiClient } from '@/core/network/testing/FakeApiClient';
 import { HttpFinanceRepository } from '../../data/HttpFinanceRepository';
 import { CategoryDrift, RecurringProposal, TrendPoint, WeeklyAnalysis } from '../../domain/values';
@@ -317,5 +318,131 @@ describe('BudgetsCubit', () => {
     expect(cubit.state).toMatchObject({ errorSeq: 1, loading: false, busy: false });
     expect(cubit.state.month.toString()).toBe('2025-02-01');
     await settle();
+  });
+});
+
+describe('the three finance holders', () => {
+  interface Holder {
+    load(): Promise<void>;
+    readonly state: { loading: boolean; errorCode?: string; errorSeq: number };
+  }
+  type Row = {
+    /** The read that the older load is held on. */
+    method: string;
+    /** What that read answers for a figure, which the test then finds on the screen's state. */
+    answer: (figure: string) => unknown;
+    serve: (repo: FakeFinance, figure: string) => void;
+    make: (repo: FakeFinance) => { cubit: Holder; shown: () => string | undefined };
+  };
+  const rows: [string, Row][] = [
+    [
+      'OverviewCubit',
+      {
+        method: 'balance',
+        answer: (f) => [new Balance('XAF', f, '0', f)],
+        serve: (repo, f) => void (repo.balances = [new Balance('XAF', f, '0', f)]),
+        make: (repo) => {
+          const cubit = new OverviewCubit(repo, day('2025-03-14'));
+          return { cubit, shown: () => cubit.state.balance?.income };
+        },
+      },
+    ],
+    [
+      'ExpensesCubit',
+      {
+        method: 'expenses',
+        answer: (f) => ({ items: [operation({ id: f })] }),
+        serve: (repo, f) => void (repo.expenseItems = [operation({ id: f })]),
+        make: (repo) => {
+          const cubit = new ExpensesCubit(repo, day('2025-03-12'));
+          return { cubit, shown: () => cubit.state.expenses.map((e) => e.id).join() };
+        },
+      },
+    ],
+    [
+      'BudgetsCubit',
+      {
+        method: 'budgets',
+        answer: (f) => [budget({ id: f })],
+        serve: (repo, f) => void (repo.budgetList = [budget({ id: f })]),
+        make: (repo) => {
+          const cubit = new BudgetsCubit(repo, day('2025-03-14'));
+          return { cubit, shown: () => cubit.state.budgets.map((b) => b.id).join() };
+        },
+      },
+    ],
+  ];
+
+  /** An older load of the same period held on its read while a newer one completes. */
+  async function overtaken(row: Row) {
+    const repo = new FakeFinance();
+    const { cubit, shown } = row.make(repo);
+    const release = repo.hold(row.method);
+    const older = cubit.load();
+    await settle();
+    row.serve(repo, '999');
+    await cubit.load();
+    expect(shown()).toBe('999');
+    return { repo, cubit, shown, release, older };
+  }
+
+  it.each(rows)('%s: a reload of the same period is not overwritten by an older answer', async (_n, row) => {
+    const { cubit, shown, release, older } = await overtaken(row);
+    release(row.answer('1'));
+    await older;
+    expect(shown()).toBe('999');
+    expect(cubit.state).toMatchObject({ loading: false, errorSeq: 0 });
+  });
+
+  it.each(rows)('%s: the failure of an overtaken load of the same period is dropped', async (_n, row) => {
+    const { repo, cubit, shown, release, older } = await overtaken(row);
+    repo.fail(row.method);
+    release();
+    await older;
+    expect(shown()).toBe('999');
+    expect(cubit.state).toMatchObject({ loading: false, errorCode: undefined, errorSeq: 0 });
+  });
+
+  it.each(rows)('%s: an unreadable answer ends the load with "UNKNOWN_ERROR"', async (_n, row) => {
+    const repo = new FakeFinance();
+    const { cubit } = row.make(repo);
+    repo.fail(row.method, new FormatError('"amount" must be a decimal amount, got "abc"'));
+    await expect(cubit.load()).resolves.toBeUndefined();
+    expect(cubit.state).toMatchObject({ loading: false, errorCode: 'UNKNOWN_ERROR', errorSeq: 1 });
+  });
+
+  it.each([
+    [
+      'a budget change, whose guard is released',
+      async (repo: FakeFinance) => {
+        const cubit = new BudgetsCubit(repo, day('2025-03-14'));
+        repo.fail('defineBudget', new FormatError('"level" must be a text'));
+        await expect(cubit.define(undefined, '5000')).resolves.toBe(false);
+        expect(cubit.state).toMatchObject({ busy: false, errorCode: 'UNKNOWN_ERROR', errorSeq: 1 });
+        repo.heal('defineBudget');
+        await expect(cubit.define(undefined, '5000')).resolves.toBe(true);
+      },
+    ],
+    [
+      'a recurring-income confirmation',
+      async (repo: FakeFinance) => {
+        const cubit = new OverviewCubit(repo, day('2025-03-14'));
+        repo.fail('confirmRecurringIncome', new FormatError('"amount" must be a text'));
+        const proposal = new RecurringProposal(operation({ id: 'r1' }), day('2025-03-25'), true);
+        await expect(cubit.confirmRecurring(proposal)).resolves.toBe(false);
+        expect(cubit.state).toMatchObject({ loading: false, errorCode: 'UNKNOWN_ERROR', errorSeq: 1 });
+      },
+    ],
+    [
+      'an expense deletion',
+      async (repo: FakeFinance) => {
+        const cubit = new ExpensesCubit(repo, day('2025-03-12'));
+        repo.fail('deleteExpense', new TypeError('network stack fault'));
+        await expect(cubit.delete(operation({ id: 'e1' }))).resolves.toBeUndefined();
+        expect(cubit.state).toMatchObject({ errorCode: 'UNKNOWN_ERROR', errorSeq: 1 });
+      },
+    ],
+  ])('an unexpected failure of %s is told as "UNKNOWN_ERROR"', async (_n, run) => {
+    await run(new FakeFinance());
   });
 });

@@ -39,6 +39,8 @@ export const budget = (f: Partial<BudgetFields> & { id: string }) =>
     ...f,
   });
 
+type Held = { answer: unknown } | undefined;
+
 /** Every method the screen's holders use, answering from fields; `fail`/`hold` steer one method. */
 export class FakeFinance implements FinanceRepository {
   currency = 'XAF';
@@ -55,7 +57,7 @@ export class FakeFinance implements FinanceRepository {
   csv: CsvExport = { bytes: new Uint8Array([65]), fileName: 'depenses.csv' };
   readonly calls: string[] = [];
   private readonly failures = new Map<string, unknown>();
-  private readonly gates = new Map<string, Promise<void>[]>();
+  private readonly gates = new Map<string, Promise<Held>[]>();
 
   /** The next calls of `method` fail with `error` (an API error of `code` by default). */
   fail(method: string, error: unknown = new ApiException('SERVER_ERROR', 500)): void {
@@ -64,12 +66,15 @@ export class FakeFinance implements FinanceRepository {
   heal(method: string): void {
     this.failures.delete(method);
   }
-  /** The next call of `method` waits until the returned release is called. */
-  hold(method: string): () => void {
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
+  /**
+   * The next call of `method` waits until the returned release is called; a release given an answer
+   * makes that call return it (an answer read before later changes of the fields).
+   */
+  hold(method: string): (...answer: [] | [unknown]) => void {
+    let release!: (held: Held) => void;
+    const gate = new Promise<Held>((r) => (release = r));
     this.gates.set(method, [...(this.gates.get(method) ?? []), gate]);
-    return release;
+    return (...answer) => release(answer.length > 0 ? { answer: answer[0] } : undefined);
   }
   count(prefix: string): number {
     return this.calls.filter((c) => c.startsWith(prefix)).length;
@@ -78,11 +83,10 @@ export class FakeFinance implements FinanceRepository {
   private async step<T>(method: string, log: string, answer: () => T): Promise<T> {
     this.calls.push(log);
     const gate = this.gates.get(method)?.shift();
-    if (gate) await gate;
-    else await Promise.resolve();
+    const held = gate ? await gate : await Promise.resolve(undefined);
     const failure = this.failures.get(method);
     if (failure !== undefined) throw failure;
-    return answer();
+    return held ? (held.answer as T) : answer();
   }
 
   settings = () => this.step('settings', 'settings', () => settings(this.currency));

@@ -77,7 +77,10 @@ describe('DashboardFinanceCubit requests', () => {
     expect([state.loading, state.errorCode]).toEqual([false, 'UNKNOWN_ERROR']);
   });
 
-  it('drops a load overtaken by a newer one', async () => {
+  it.each<[string, (finance: FakeFinance) => void]>([
+    ['answer', (finance) => void (finance.balances = [new Balance('XAF', '1', '0', '1')])],
+    ['failure', (finance) => finance.fail('balance')],
+  ])('drops the %s of a load overtaken by a newer one', async (_, end) => {
     const finance = new FakeFinance();
     finance.balances = [new Balance('XAF', '100', '0', '100')];
     const cubit = new DashboardFinanceCubit(finance, { now: at('2025-03-10T09:00') });
@@ -86,10 +89,10 @@ describe('DashboardFinanceCubit requests', () => {
     await settle();
     finance.balances = [new Balance('XAF', '999', '0', '999')];
     await cubit.load();
-    finance.balances = [new Balance('XAF', '1', '0', '1')];
+    end(finance);
     release();
     await older;
-    expect(cubit.state.income).toBe(999);
+    expect([cubit.state.income, cubit.state.errorCode]).toEqual([999, undefined]);
   });
 });
 

@@ -19,7 +19,8 @@ import { TaskAlertPlanner } from '../../domain/TaskAlertPlanner';
 import { TaskAlertPlannerProvider } from '../../domain/TaskAlertPlannerContext';
 import { NotificationPreferences } from '../../domain/values';
 import { NotificationPreferencesCard } from '../NotificationPreferencesCard';
-import { deferred, FakeNotificationRepository } from './fakes';
+import { deferred } from '@/core/state/testing/deferred';
+import { FakeNotificationRepository } from './fakes';
 
 const settings = (morning: boolean, evening: boolean) =>
   financeSettingsOf({ morningReminderEnabled: morning, eveningReminderEnabled: evening });

@@ -1,7 +1,8 @@
 import { ApiException } from '@/core/network/ApiException';
 import { Inbox } from '../../domain/values';
 import { NotificationsCubit, POLL_INTERVAL_MS } from '../NotificationsCubit';
-import { deferred, FakeNotificationRepository, note } from './fakes';
+import { deferred } from '@/core/state/testing/deferred';
+import { FakeNotificationRepository, note } from './fakes';
 
 /** Lets the awaited answers of the polls settle. */
 const settle = async () => {

@@ -1,6 +1,5 @@
 import type { NotificationRepository } from '../../domain/NotificationRepository';
 import { AppNotification, Inbox, NotificationPreferences } from '../../domain/values';
-export { deferred } from '@/core/state/testing/deferred';
 
 export function note(id: string, fields: Partial<ConstructorParameters<typeof AppNotification>[0]> = {}) {
   return new AppNotification({

@@ -9,7 +9,8 @@ import type { PlanningRepository } from '@/features/planning/domain/PlanningRepo
 import { DaySummary } from '@/features/planning/domain/values';
 import type { Language } from '@/l10n/types';
 import { PeriodRef } from '../../domain/periods';
-import { deferred, FakeObjectiveRepository, goal, periodPlan } from '../../testing/FakeObjectiveRepository';
+import { deferred } from '@/core/state/testing/deferred';
+import { FakeObjectiveRepository, goal, periodPlan } from '../../testing/FakeObjectiveRepository';
 import { actionsFor } from '../ObjectiveList';
 import { ObjectivesScreen } from '../ObjectivesScreen';
 

@@ -17,16 +17,7 @@ import { FinanceSettings, type FinanceSettingsFields } from '@/features/finance/
 import { financeSettingsOf } from '@/features/finance/testing/financeSettings';
 import type { Language } from '@/l10n/types';
 import { ProfileScreen, type ProfileScreenProps } from '../ProfileScreen';
-
-export function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '@/core/state/testing/deferred';
 
 export const settingsOf = financeSettingsOf;
 
