@@ -23,7 +23,3 @@ afterEach(() => {
   const found = outsideAct.splice(0);
   throw new Error(`${found.length} update(s) outside act(): ${found[0]!.split('\n')[0]}`);
 });
-
-// Component tests run against real timers; on a loaded machine a screen can still be settling when a
-// test ends. Such a test gets one more run, and its first failure is still printed.
-jest.retryTimes(1, { logErrorsBeforeRetry: true });

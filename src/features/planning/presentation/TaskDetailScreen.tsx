@@ -477,20 +477,18 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
           </View>
         </View>
         {busy && <ProgressBar indeterminate color={tokens.brand} style={styles.progress} />}
-        <View onLayout={(e: LayoutChangeEvent) => setBodyWidth(e.nativeEvent.layout.width)}>
-          {side ? (
-            <View style={styles.sideBySide}>
-              <View style={styles.grow}>{main}</View>
-              <View testID="comments-side" style={{ width: sideWidth }}>
-                {card}
-              </View>
-            </View>
-          ) : (
-            <View style={styles.column}>
-              {main}
+        {/* One tree whichever the width: the body is measured after the first draw, and a swap of
+            trees there would drop a comment being typed or recorded. */}
+        <View
+          testID="task-body"
+          onLayout={(e: LayoutChangeEvent) => setBodyWidth(e.nativeEvent.layout.width)}
+        >
+          <View style={side ? styles.sideBySide : styles.column}>
+            <View style={side ? styles.grow : undefined}>{main}</View>
+            <View testID={side ? 'comments-side' : undefined} style={side ? { width: sideWidth } : undefined}>
               {card}
             </View>
-          )}
+          </View>
         </View>
       </TmPage>
       <DatePickerModal

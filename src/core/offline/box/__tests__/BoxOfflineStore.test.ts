@@ -441,7 +441,8 @@ describe('compaction', () => {
       frames.push(live.subarray(at, at + length));
       at += length;
     }
-    expect(compacted).toEqual(Buffer.concat(frames.slice(10, 40)));
+    // As hex: a deep comparison of a 90 KB buffer byte by byte takes seconds on a busy machine.
+    expect(compacted.toString('hex')).toBe(Buffer.concat(frames.slice(10, 40)).toString('hex'));
     await expect(fs.stat(boxPaths(dir).copy)).rejects.toThrow();
   });
 

@@ -189,6 +189,21 @@ describe('the task screen', () => {
     s.reset();
   });
 
+  it('keeps a comment being typed when the body is measured wide and the comments move aside', async () => {
+    const s = renderTask();
+    await settle();
+    fireEvent.changeText(screen.getByTestId('comment-field'), 'Call Bob');
+    expect(screen.queryByTestId('comments-side')).toBeNull();
+    await act(async () =>
+      fireEvent(screen.getByTestId('task-body'), 'layout', {
+        nativeEvent: { layout: { width: 1000, height: 600, x: 0, y: 0 } },
+      }),
+    );
+    expect(screen.getByTestId('comments-side')).toBeTruthy();
+    expect(screen.getByTestId('comment-field').props.value).toBe('Call Bob');
+    s.reset();
+  });
+
   it('saving the edit dialog unchanged sends an update without fields; a delete leaves', async () => {
     const s = renderTask({ startTime: '09:00' });
     await settle();

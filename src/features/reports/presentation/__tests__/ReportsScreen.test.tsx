@@ -3,6 +3,7 @@ import { Temporal } from 'temporal-polyfill';
 import { ApiException } from '@/core/network/ApiException';
 import { FormatError } from '@/core/values/json';
 import { ThemeTestProviders } from '@/core/ui/testing/renderWithTheme';
+import { untilInAct } from '@/core/ui/testing/untilInAct';
 import type { Language } from '@/l10n/types';
 import { FakeReportRepository, reportItem } from '../../testing/FakeReportRepository';
 import { FakeReportViewer } from '../../testing/FakeReportViewer';
@@ -43,11 +44,13 @@ async function renderReports(options: Options = {}) {
     });
     await layout();
   };
-  // A menu opens after it has measured itself.
+  // A menu opens after it has measured itself, and leaves once its closing animation has ended: a
+  // test that moved on earlier would see that animation's last update land outside act().
   const pick = async (select: string, option: string) => {
     await press(select);
     await waitFor(() => expect(view.getByTestId(`${select}-${option}`)).toBeTruthy());
     await press(`${select}-${option}`);
+    await untilInAct(() => view.queryByTestId(`${select}-${option}`) === null);
   };
   const setLanguage = async (language: Language) => {
     view.rerender(ui(language));
