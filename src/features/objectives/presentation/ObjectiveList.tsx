@@ -82,13 +82,18 @@ export function ObjectiveList({ state, ask }: { state: ObjectivesState; ask: Ask
 
   const [menu, setMenu] = useState<{ goal: Objective; x: number; y: number }>();
 
-  const openDialog = async (goal?: Objective) => {
-    const input = await showObjectiveDialog(ask, goal, parents, state.ref.start, cubit);
-    if (!input) return;
-    const { title, description, parentObjectiveId, startAt, endAt } = input;
-    if (goal) await cubit.edit(goal, title, description, parentObjectiveId, startAt, endAt);
-    else await cubit.add(title, description, parentObjectiveId, startAt, endAt);
-  };
+  const openDialog = (goal?: Objective) =>
+    showObjectiveDialog(
+      ask,
+      goal,
+      parents,
+      state.ref.start,
+      ({ title, description, parentObjectiveId, startAt, endAt }) =>
+        goal
+          ? cubit.edit(goal, title, description, parentObjectiveId, startAt, endAt)
+          : cubit.add(title, description, parentObjectiveId, startAt, endAt),
+      cubit,
+    );
 
   const run = (goal: Objective, action: ObjectiveAction) => {
     switch (action) {

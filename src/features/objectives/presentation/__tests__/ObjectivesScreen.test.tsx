@@ -247,7 +247,10 @@ describe('goal list and dialog', () => {
     });
   });
 
-  it('keeps a parent that is not offered unless the user picks another', async () => {
+  it.each([
+    ['saving as it opens', false],
+    ['choosing "None"', true],
+  ])('detaches a parent that is not offered when %s', async (_n, pickNone) => {
     const repo = new FakeObjectiveRepository();
     repo.setPlan(
       periodPlan({ ref: W2, objectives: [goal({ id: 'a', ref: W2, parentObjectiveId: 'gone' })] }),
@@ -256,11 +259,43 @@ describe('goal list and dialog', () => {
     await renderGoals(repo);
     await choose('a', 'edit');
     expect(screen.getByTestId('objective-parent')).toHaveAccessibilityValue({ text: 'None' });
+    if (pickNone) {
+      fireEvent.press(screen.getByTestId('objective-parent'));
+      await settle();
+      fireEvent.press(screen.getByTestId('objective-parent-none'));
+      await settle();
+    }
     fireEvent.press(screen.getByTestId('objective-save'));
     await settle();
     expect(repo.calls.find((c) => c.op === 'update')).toMatchObject({
-      change: { parentObjectiveId: 'gone', detachParent: false },
+      change: { parentObjectiveId: undefined, detachParent: true },
     });
+  });
+
+  it.each([
+    ['a new goal', undefined, 'create'],
+    ['an edit', 'a', 'update'],
+  ])('keeps the dialog open with the text and the error when saving %s fails', async (_n, id, op) => {
+    const repo = withGoals();
+    await renderGoals(repo);
+    if (id) await choose(id, 'edit');
+    else {
+      fireEvent.press(screen.getByTestId('add-objective'));
+      await settle();
+    }
+    await type('objective-title', 'Swim');
+    repo.fail(op, new ApiException('OBJECTIVE_LIMIT_REACHED', 409));
+    fireEvent.press(screen.getByTestId('objective-save'));
+    await settle();
+    const dialog = screen.getByTestId('objective-dialog');
+    expect(within(dialog).getByTestId('objective-save-error')).toHaveTextContent(
+      'At most 20 active goals per period: complete or skip one first.',
+    );
+    expect(screen.getByTestId('objective-title').props.value).toBe('Swim');
+    fireEvent.press(screen.getByTestId('objective-save'));
+    await settle();
+    expect(screen.queryByTestId('objective-dialog')).toBeNull();
+    expect(repo.ops().filter((o) => o === op)).toHaveLength(2);
   });
 
   it('keeps the dialog open with its text while a change runs, and saves after', async () => {
