@@ -152,6 +152,61 @@ describe('goals screen in Chromium against the stand-in', () => {
     );
   });
 
+  test('note and vision fields start one line high and grow with their text', async () => {
+    const page = await openGoals('grow@example.com', 1280);
+    const heightOf = (id: string) => field(page, id).evaluate((e) => e.getBoundingClientRect().height);
+    const note = field(page, 'period-note-field');
+    const one = await heightOf('period-note-field');
+    await note.fill('one\ntwo\nthree');
+    const three = await heightOf('period-note-field');
+    assert.ok(three >= one + 40, `three lines ${three} against one ${one}`);
+    await note.fill(Array.from({ length: 12 }, (_, i) => `line ${i}`).join('\n'));
+    const most = await heightOf('period-note-field');
+    assert.ok(most < one + 6 * 22, `twelve lines stop at six: ${most} against ${one}`);
+    await note.fill('');
+    assert.equal(await heightOf('period-note-field'), one);
+    await byTestId(page, 'seg-PeriodType.yearly').click();
+    await shown(page, 'vision-field');
+    assert.equal(await heightOf('vision-field'), one);
+  });
+
+  test('at 360 the day numbers of a month and a goal in progress keep their text whole', async () => {
+    const email = 'phone@example.com';
+    for (const [locale, colorScheme, name] of [
+      ['en-GB', 'light', 'en-360-light'],
+      ['fr-FR', 'dark', 'fr-360-dark'],
+    ] as const) {
+      const who = `${locale}-${email}`;
+      const page = await openGoals(who, 360, { locale, colorScheme });
+      await createGoals(who, ['Read 20 pages of the book on habits']);
+      const user = session.standIn.store.userByEmail(who)!;
+      [...objectivesOf(session.standIn.store, user).goals.values()][0]!.status = 'IN_PROGRESS';
+      await page.reload();
+      await shown(page, 'objective-text-en-GB-phone-0'.replace('en-GB', locale));
+      const [title, row] = await Promise.all([
+        byTestId(page, `objective-text-${locale}-phone-0`).boundingBox(),
+        byTestId(page, `objective-${locale}-phone-0`).boundingBox(),
+      ]);
+      assert.ok(title!.width > row!.width * 0.55, `title ${title!.width} of a row ${row!.width}`);
+      await screenshot(page, `goals-week-${name}`);
+      await byTestId(page, 'seg-PeriodType.monthly').click();
+      await shown(page, 'daily-label-30');
+      const labels = await page
+        .locator('[data-testid^="daily-label-"]')
+        .evaluateAll((els) => els.map((e) => ({ text: e.textContent, cut: e.scrollWidth > e.clientWidth })));
+      // January: days 1, 7, 14, 21, 28 and 31.
+      assert.deepEqual(
+        labels.map((l) => l.text),
+        ['1', '7', '14', '21', '28', '31'],
+      );
+      assert.deepEqual(
+        labels.filter((l) => l.cut),
+        [],
+      );
+      await screenshot(page, `goals-month-${name}`);
+    }
+  });
+
   test('blocks a goal whose end equals its start', async () => {
     const email = 'schedule@example.com';
     const page = await openGoals(email, 1280);

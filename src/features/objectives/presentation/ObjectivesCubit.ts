@@ -44,6 +44,11 @@ export class ObjectivesState implements ObjectivesStateFields {
     Object.freeze(this);
   }
 
+  /** The period could not be read: its plan is unknown, which is not the same as empty. */
+  get readFailed(): boolean {
+    return this.plan === undefined && !this.loading && this.errorSeq > 0;
+  }
+
   /** `errorCode` always takes the given value: a copy that does not name one clears it. */
   copyWith(c: { plan?: PeriodPlan; busy?: boolean; errorCode?: string; errorSeq?: number }): ObjectivesState {
     return new ObjectivesState({

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { Temporal } from 'temporal-polyfill';
 import { ApiException } from '@/core/network/ApiException';
+import { FormatError } from '@/features/planning/domain/parseIsoDate';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { ThemeTestProviders } from '@/core/ui/testing/renderWithTheme';
 import { setScreenWidth } from '@/core/ui/testing/screenWidth';
@@ -130,6 +131,53 @@ describe('goals screen', () => {
     expect(screen.getByTestId('period-note-card')).toBeTruthy();
   });
 
+  it('keeps the typed note and vision when the width crosses the side panel', async () => {
+    const { layout } = await renderGoals(withGoals());
+    await layout(1000);
+    await type('period-note-field', 'typed');
+    await layout(600);
+    expect(screen.getByTestId('period-note-field').props.value).toBe('typed');
+    fireEvent.press(screen.getByTestId('seg-PeriodType.yearly'));
+    await settle();
+    await type('vision-field', 'far');
+    await layout(1000);
+    expect(screen.getByTestId('vision-field').props.value).toBe('far');
+  });
+
+  it.each([
+    ['a server error', new ApiException('INTERNAL_ERROR', 503)],
+    ['an unreadable answer', new FormatError('Valeur inconnue : FAST')],
+    ['an answer without its fields', new TypeError("Cannot read properties of undefined (reading 'period')")],
+  ])('after %s shows the failure with "Try again", never an empty list', async (_n, error) => {
+    const repo = withGoals();
+    repo.fail('plan', error);
+    await renderGoals(repo);
+    expect(screen.getByTestId('objectives-load-error')).toHaveTextContent(
+      /^This period's goals could not be loaded\. /,
+    );
+    expect(screen.queryByTestId('no-objectives')).toBeNull();
+    expect(screen.queryByTestId('vision-card')).toBeNull();
+    expect(screen.getByTestId('period-note-field')).not.toBeEnabled();
+    fireEvent.press(screen.getByText('Try again'));
+    await settle();
+    expect(screen.queryByTestId('objectives-load-error')).toBeNull();
+    expect(screen.getByText('Run')).toBeTruthy();
+  });
+
+  it('shows a goal added while the period could not be read once a read succeeds', async () => {
+    const repo = new FakeObjectiveRepository();
+    repo.fail('plan', new ApiException('INTERNAL_ERROR', 500));
+    await renderGoals(repo);
+    fireEvent.press(screen.getByTestId('add-objective'));
+    await settle();
+    await type('objective-title', 'Swim');
+    repo.setPlan(periodPlan({ ref: W2, objectives: [goal({ id: 'new', ref: W2, title: 'Swim' })] }));
+    fireEvent.press(screen.getByTestId('objective-save'));
+    await settle();
+    expect(screen.queryByTestId('objectives-load-error')).toBeNull();
+    expect(screen.getByTestId('objective-new')).toBeTruthy();
+  });
+
   it.each(['light', 'dark'] as const)(
     'in the %s theme the note card stands apart from the page',
     async (theme) => {
@@ -206,6 +254,48 @@ describe('goal list and dialog', () => {
     ['skipped', ['edit', 'delete']],
   ] as const)('a %s goal offers %j', (status, actions) => {
     expect(actionsFor(status)).toEqual(actions);
+  });
+
+  it.each([
+    ['en', "Mark 'Run' as done", "Mark 'Read' as to do"],
+    ['fr', 'Marquer « Run » comme terminée', 'Remettre « Read » à faire'],
+  ] as const)('names the goal on its check in %s', async (language, pending, skipped) => {
+    const { setLanguage } = await renderGoals(withGoals());
+    await setLanguage(language);
+    expect(screen.getByTestId('toggle-a')).toHaveProp('accessibilityLabel', pending);
+    expect(screen.getByTestId('toggle-b')).toHaveProp('accessibilityLabel', skipped);
+  });
+
+  it('shows a check as busy while its change runs and takes no other tap meanwhile', async () => {
+    const repo = withGoals();
+    await renderGoals(repo);
+    const held = repo.hold('changeStatus');
+    fireEvent.press(screen.getByTestId('toggle-a'));
+    await settle();
+    expect(screen.getByTestId('toggle-a')).toBeBusy();
+    expect(screen.getByTestId('toggle-b')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('toggle-b'));
+    fireEvent.press(screen.getByTestId('menu-a'));
+    await settle();
+    expect(screen.getByTestId('action-skip-a')).toBeDisabled();
+    expect(screen.getByTestId('action-edit-a')).toBeEnabled();
+    fireEvent.press(screen.getByTestId('action-skip-a'));
+    fireEvent.press(screen.getByTestId('objective-menu-backdrop'));
+    await act(async () => held.resolve(goal({ id: 'a', ref: W2, status: 'done' })));
+    await settle();
+    expect(repo.ops().filter((op) => op === 'changeStatus')).toHaveLength(1);
+    expect(screen.getByTestId('toggle-b')).toBeEnabled();
+  });
+
+  it.each([
+    [360, true],
+    [1280, false],
+  ])('at %i wide puts the in-progress chip under the title: %s', async (width, under) => {
+    const repo = new FakeObjectiveRepository();
+    repo.setPlan(periodPlan({ ref: W2, objectives: [goal({ id: 'a', ref: W2, status: 'inProgress' })] }));
+    await renderGoals(repo, { width });
+    expect(within(screen.getByTestId('objective-a')).getByText('IN PROGRESS')).toBeTruthy();
+    expect(within(screen.getByTestId('objective-text-a')).queryByText('IN PROGRESS') !== null).toBe(under);
   });
 
   it('refuses an empty title and returns a trimmed one', async () => {
