@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { objectivesOf } from '../../devserver/routes/objectives';
 import {
   byTestId,
@@ -276,7 +276,34 @@ describe('goals screen in Chromium against the stand-in', () => {
     await byTestId(page, 'add-objective').click();
     await field(page, 'objective-title').fill('One too many');
     await byTestId(page, 'objective-save').click();
-    await page.getByText('At most 20 active goals per period: complete or skip one first.').waitFor(WAIT);
+    // The dialog stays with what was typed and says why.
+    await byTestId(page, 'objective-save-error')
+      .getByText('At most 20 active goals per period: complete or skip one first.')
+      .waitFor(WAIT);
+    assert.equal(await field(page, 'objective-title').inputValue(), 'One too many');
     await screenshot(page, 'goals-limit-en-1280-light');
+    await page.keyboard.press('Escape');
+    await byTestId(page, 'objective-dialog').waitFor({ state: 'detached', ...WAIT });
+  });
+
+  test('a failed read says so with Try again, in place of the goals', async () => {
+    for (const [email, width, locale, colorScheme, retry] of [
+      ['failed-fr@example.com', 1280, 'fr-FR', 'dark', 'Réessayer'],
+      ['failed-en@example.com', 360, 'en-GB', 'light', 'Try again'],
+    ] as const) {
+      const w = await signedInAs(session, email, width, { locale, colorScheme });
+      await w.page.clock.setSystemTime(NOW);
+      await createGoals(email, ['Kept on the server']);
+      const failing = (route: Route) =>
+        route.fulfill({ status: 503, contentType: 'application/json', body: '{"code":"INTERNAL_ERROR"}' });
+      await w.page.route('**/api/v1/plans/weekly?**', failing);
+      await openAt(w.page, url('/objectifs'));
+      await shown(w.page, 'objectives-load-error');
+      assert.equal(await byTestId(w.page, 'no-objectives').count(), 0);
+      await screenshot(w.page, `goals-failed-${locale}-${width}-${colorScheme}`);
+      await w.page.unroute('**/api/v1/plans/weekly?**', failing);
+      await w.page.getByText(retry, { exact: true }).click();
+      await shown(w.page, `objective-${email.split('@')[0]}-0`);
+    }
   });
 });
