@@ -117,7 +117,13 @@ function ObjectiveDialog({ goal, parents, periodStart, save: send, busy, close }
     value ? toDate(value) : new Date(periodStart.year, periodStart.month - 1, periodStart.day, 9);
 
   return (
-    <TmDialog visible onDismiss={() => close(undefined)} style={styles.dialog} testID="objective-dialog">
+    <TmDialog
+      visible
+      // While the save is on its way the dialog stays: its answer decides whether it closes.
+      onDismiss={saving ? undefined : () => close(undefined)}
+      style={styles.dialog}
+      testID="objective-dialog"
+    >
       <Dialog.Title>{goal ? texts.goalsDialogEdit : texts.goalsDialogAdd}</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
@@ -204,7 +210,7 @@ function ObjectiveDialog({ goal, parents, periodStart, save: send, busy, close }
         </HelperText>
       )}
       <Dialog.Actions>
-        <Button testID="objective-cancel" onPress={() => close(undefined)}>
+        <Button testID="objective-cancel" onPress={() => close(undefined)} disabled={saving}>
           {texts.goalsCancel}
         </Button>
         <Button

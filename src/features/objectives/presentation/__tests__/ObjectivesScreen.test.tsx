@@ -374,8 +374,12 @@ describe('goal list and dialog', () => {
       await settle();
     }
     await type('objective-title', 'Swim');
-    repo.fail(op, new ApiException('OBJECTIVE_LIMIT_REACHED', 409));
+    const held = repo.hold(op);
     fireEvent.press(screen.getByTestId('objective-save'));
+    await settle();
+    // Its answer decides: the dialog cannot be left while the save is on its way.
+    expect(screen.getByTestId('objective-cancel')).toBeDisabled();
+    await act(async () => held.reject(new ApiException('OBJECTIVE_LIMIT_REACHED', 409)));
     await settle();
     const dialog = screen.getByTestId('objective-dialog');
     expect(within(dialog).getByTestId('objective-save-error')).toHaveTextContent(
