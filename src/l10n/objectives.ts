@@ -33,8 +33,10 @@ export interface ObjectivesTexts {
   goalsContributesOpen: string;
   goalsContributesMiddle: string;
   goalsContributesClose: string;
-  goalsMarkTodo: string;
-  goalsMarkDone: string;
+  /** The check of one goal, named by its title. */
+  goalsMarkTodo: (title: string) => string;
+  goalsMarkDone: (title: string) => string;
+  goalsLoadFailed: string;
   goalsSkipped: string;
   goalsInProgress: string;
   goalsMenu: string;
@@ -91,8 +93,9 @@ export const objectivesTexts = defineTexts<ObjectivesTexts>({
     goalsContributesOpen: 'Contributes to “',
     goalsContributesMiddle: '” (',
     goalsContributesClose: ')',
-    goalsMarkTodo: 'Mark as to do',
-    goalsMarkDone: 'Mark as done',
+    goalsMarkTodo: (title) => `Mark '${title}' as to do`,
+    goalsMarkDone: (title) => `Mark '${title}' as done`,
+    goalsLoadFailed: "This period's goals could not be loaded.",
     goalsSkipped: 'Skipped',
     goalsInProgress: 'In progress',
     goalsMenu: 'Goal actions',
@@ -147,8 +150,9 @@ export const objectivesTexts = defineTexts<ObjectivesTexts>({
     goalsContributesOpen: 'Contribue à « ',
     goalsContributesMiddle: ' » (',
     goalsContributesClose: ')',
-    goalsMarkTodo: 'Remettre à faire',
-    goalsMarkDone: 'Marquer comme terminée',
+    goalsMarkTodo: (title) => `Remettre « ${title} » à faire`,
+    goalsMarkDone: (title) => `Marquer « ${title} » comme terminée`,
+    goalsLoadFailed: 'Les objectifs de cette période n’ont pas pu être chargés.',
     goalsSkipped: 'Ignorée',
     goalsInProgress: 'En cours',
     goalsMenu: "Actions de l'objectif",

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { objectivesOf } from '../../devserver/routes/objectives';
 import {
   byTestId,
@@ -152,6 +152,61 @@ describe('goals screen in Chromium against the stand-in', () => {
     );
   });
 
+  test('note and vision fields start one line high and grow with their text', async () => {
+    const page = await openGoals('grow@example.com', 1280);
+    const heightOf = (id: string) => field(page, id).evaluate((e) => e.getBoundingClientRect().height);
+    const note = field(page, 'period-note-field');
+    const one = await heightOf('period-note-field');
+    await note.fill('one\ntwo\nthree');
+    const three = await heightOf('period-note-field');
+    assert.ok(three >= one + 40, `three lines ${three} against one ${one}`);
+    await note.fill(Array.from({ length: 12 }, (_, i) => `line ${i}`).join('\n'));
+    const most = await heightOf('period-note-field');
+    assert.ok(most < one + 6 * 22, `twelve lines stop at six: ${most} against ${one}`);
+    await note.fill('');
+    assert.equal(await heightOf('period-note-field'), one);
+    await byTestId(page, 'seg-PeriodType.yearly').click();
+    await shown(page, 'vision-field');
+    assert.equal(await heightOf('vision-field'), one);
+  });
+
+  test('at 360 the day numbers of a month and a goal in progress keep their text whole', async () => {
+    const email = 'phone@example.com';
+    for (const [locale, colorScheme, name] of [
+      ['en-GB', 'light', 'en-360-light'],
+      ['fr-FR', 'dark', 'fr-360-dark'],
+    ] as const) {
+      const who = `${locale}-${email}`;
+      const page = await openGoals(who, 360, { locale, colorScheme });
+      await createGoals(who, ['Read 20 pages of the book on habits']);
+      const user = session.standIn.store.userByEmail(who)!;
+      [...objectivesOf(session.standIn.store, user).goals.values()][0]!.status = 'IN_PROGRESS';
+      await page.reload();
+      await shown(page, 'objective-text-en-GB-phone-0'.replace('en-GB', locale));
+      const [title, row] = await Promise.all([
+        byTestId(page, `objective-text-${locale}-phone-0`).boundingBox(),
+        byTestId(page, `objective-${locale}-phone-0`).boundingBox(),
+      ]);
+      assert.ok(title!.width > row!.width * 0.55, `title ${title!.width} of a row ${row!.width}`);
+      await screenshot(page, `goals-week-${name}`);
+      await byTestId(page, 'seg-PeriodType.monthly').click();
+      await shown(page, 'daily-label-30');
+      const labels = await page
+        .locator('[data-testid^="daily-label-"]')
+        .evaluateAll((els) => els.map((e) => ({ text: e.textContent, cut: e.scrollWidth > e.clientWidth })));
+      // January: days 1, 7, 14, 21, 28 and 31.
+      assert.deepEqual(
+        labels.map((l) => l.text),
+        ['1', '7', '14', '21', '28', '31'],
+      );
+      assert.deepEqual(
+        labels.filter((l) => l.cut),
+        [],
+      );
+      await screenshot(page, `goals-month-${name}`);
+    }
+  });
+
   test('blocks a goal whose end equals its start', async () => {
     const email = 'schedule@example.com';
     const page = await openGoals(email, 1280);
@@ -221,7 +276,34 @@ describe('goals screen in Chromium against the stand-in', () => {
     await byTestId(page, 'add-objective').click();
     await field(page, 'objective-title').fill('One too many');
     await byTestId(page, 'objective-save').click();
-    await page.getByText('At most 20 active goals per period: complete or skip one first.').waitFor(WAIT);
+    // The dialog stays with what was typed and says why.
+    await byTestId(page, 'objective-save-error')
+      .getByText('At most 20 active goals per period: complete or skip one first.')
+      .waitFor(WAIT);
+    assert.equal(await field(page, 'objective-title').inputValue(), 'One too many');
     await screenshot(page, 'goals-limit-en-1280-light');
+    await page.keyboard.press('Escape');
+    await byTestId(page, 'objective-dialog').waitFor({ state: 'detached', ...WAIT });
+  });
+
+  test('a failed read says so with Try again, in place of the goals', async () => {
+    for (const [email, width, locale, colorScheme, retry] of [
+      ['failed-fr@example.com', 1280, 'fr-FR', 'dark', 'Réessayer'],
+      ['failed-en@example.com', 360, 'en-GB', 'light', 'Try again'],
+    ] as const) {
+      const w = await signedInAs(session, email, width, { locale, colorScheme });
+      await w.page.clock.setSystemTime(NOW);
+      await createGoals(email, ['Kept on the server']);
+      const failing = (route: Route) =>
+        route.fulfill({ status: 503, contentType: 'application/json', body: '{"code":"INTERNAL_ERROR"}' });
+      await w.page.route('**/api/v1/plans/weekly?**', failing);
+      await openAt(w.page, url('/objectifs'));
+      await shown(w.page, 'objectives-load-error');
+      assert.equal(await byTestId(w.page, 'no-objectives').count(), 0);
+      await screenshot(w.page, `goals-failed-${locale}-${width}-${colorScheme}`);
+      await w.page.unroute('**/api/v1/plans/weekly?**', failing);
+      await w.page.getByText(retry, { exact: true }).click();
+      await shown(w.page, `objective-${email.split('@')[0]}-0`);
+    }
   });
 });

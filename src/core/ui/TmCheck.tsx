@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Icon, Tooltip, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Icon, Tooltip, TouchableRipple } from 'react-native-paper';
 import { useTmTokens } from '@/core/theme/AppTheme';
 
 export const TmCheckState = { todo: 'todo', doing: 'doing', done: 'done', skipped: 'skipped' } as const;
@@ -12,10 +12,22 @@ export interface TmCheckProps {
   compact?: boolean;
   onTap?: () => void;
   tooltip?: string;
+  /** Its change is on its way: it says so and takes no tap until the change has ended. */
+  busy?: boolean;
+  /** Another change must end first: it takes no tap meanwhile. */
+  disabled?: boolean;
   testID?: string;
 }
 
-export function TmCheck({ state, compact = false, onTap, tooltip, testID }: TmCheckProps) {
+export function TmCheck({
+  state,
+  compact = false,
+  onTap,
+  tooltip,
+  busy = false,
+  disabled = false,
+  testID,
+}: TmCheckProps) {
   const tokens = useTmTokens();
   const circle = (
     <View
@@ -26,8 +38,14 @@ export function TmCheck({ state, compact = false, onTap, tooltip, testID }: TmCh
           borderColor: state === 'skipped' ? tokens.muted : tokens.brand,
           backgroundColor: state === 'done' ? tokens.brand : 'transparent',
         },
+        (busy || disabled) && styles.waiting,
       ]}
     >
+      {busy && (
+        <View style={styles.spinner} testID="check-busy">
+          <ActivityIndicator size={30} color={tokens.brand} />
+        </View>
+      )}
       {state === 'doing' && (
         <View testID="check-doing" style={[styles.dot, { backgroundColor: tokens.brand }]} />
       )}
@@ -48,9 +66,11 @@ export function TmCheck({ state, compact = false, onTap, tooltip, testID }: TmCh
     <TouchableRipple
       testID={testID}
       onPress={onTap}
+      disabled={busy || disabled}
       borderless
       accessibilityRole="button"
       accessibilityLabel={tooltip}
+      accessibilityState={{ busy, disabled: busy || disabled }}
       style={[styles.area, { width: compact ? 26 : 44 }]}
     >
       {circle}
@@ -69,5 +89,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dot: { width: 12, height: 12, borderRadius: 6 },
+  waiting: { opacity: 0.5 },
+  spinner: {
+    position: 'absolute',
+    top: -4,
+    left: -4,
+    right: -4,
+    bottom: -4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   area: { height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
 });

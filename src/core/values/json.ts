@@ -86,6 +86,26 @@ export function optInt(o: JsonObject, key: string): number | undefined {
   return absent(o[key]) ? undefined : reqInt(o, key);
 }
 
+/**
+ * A server's derived count: a whole number, read as 0 when absent; a negative one is shown as 0
+ * rather than failing the whole answer.
+ */
+export function optCount(o: JsonObject | undefined, key: string): number {
+  if (!o || absent(o[key])) return 0;
+  return Math.max(0, reqInt(o, key));
+}
+
+/**
+ * A percentage for display: a value that is no finite number fails; one beyond 0..100 is held to
+ * that range rather than failing the whole answer.
+ */
+export function optPercent(o: JsonObject, key: string): number | undefined {
+  const v = o[key];
+  if (absent(v)) return undefined;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw wrong(key, 'a percentage', v);
+  return Math.min(100, Math.max(0, v));
+}
+
 export function reqBool(o: JsonObject, key: string): boolean {
   const v = o[key];
   if (typeof v !== 'boolean') throw wrong(key, 'a boolean', v);

@@ -5,6 +5,8 @@ import {
   asObject,
   FormatError,
   type JsonObject,
+  optCount,
+  optPercent,
   optText,
   reqInt,
   reqText,
@@ -17,23 +19,6 @@ function _enumOf<T extends string>(text: string, members: readonly T[]): T {
   const member = members.find((m) => m.toLowerCase() === wanted);
   if (member === undefined) throw new FormatError(`Valeur inconnue : ${text}`);
   return member;
-}
-
-/** A count the server derives: a whole number, never negative. */
-function count(o: JsonObject | undefined, key: string): number {
-  if (!o || absent(o[key])) return 0;
-  const n = reqInt(o, key);
-  if (n < 0) throw new FormatError(`"${key}" must not be negative, got ${n}`);
-  return n;
-}
-
-/** A percentage: finite and within 0..100, so a bar or a label never draws nonsense. */
-function optPercent(o: JsonObject, key: string): number | undefined {
-  const v = o[key];
-  if (absent(v)) return undefined;
-  if (typeof v !== 'number' || !Number.isFinite(v) || v < 0 || v > 100)
-    throw new FormatError(`"${key}" must be a percentage, got ${JSON.stringify(v)}`);
-  return v;
 }
 
 /**
@@ -121,8 +106,8 @@ export class Objective implements ObjectiveFields {
       description: optText(o, 'description'),
       status: _enumOf(reqText(o, 'status'), TASK_STATUSES),
       orderIndex: reqInt(o, 'orderIndex'),
-      childCount: count(o, 'childCount'),
-      childDone: count(o, 'childDone'),
+      childCount: optCount(o, 'childCount'),
+      childDone: optCount(o, 'childDone'),
       childCompletionPercentage: optPercent(o, 'childCompletionPercentage'),
       startAt: optDateTime(o, 'startAt'),
       endAt: optDateTime(o, 'endAt'),
@@ -207,8 +192,8 @@ export class PeriodPlan implements PeriodPlanFields {
       vision: optText(o, 'vision'),
       completionPercentage: optPercent(o, 'completionPercentage'),
       workPace: absent(o.workPace) ? 'notApplicable' : _enumOf(reqText(o, 'workPace'), WORK_PACES),
-      tasksTotal: count(tasks, 'total'),
-      tasksDone: count(tasks, 'done'),
+      tasksTotal: optCount(tasks, 'total'),
+      tasksDone: optCount(tasks, 'done'),
       objectiveCompletionPercentage: optPercent(o, 'objectiveCompletionPercentage'),
       objectives: objectives.sort((a, b) => a.orderIndex - b.orderIndex),
     });

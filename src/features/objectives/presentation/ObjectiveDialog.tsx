@@ -3,11 +3,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Text } from 'react-native-paper';
 import { Temporal } from 'temporal-polyfill';
 import { useTexts } from '@/core/l10n/AppLocalizations';
+import { errorMessage } from '@/core/network/errorMessage';
 import type { Cubit } from '@/core/state/Cubit';
 import { useCubit } from '@/core/state/useCubit';
-import { DateTimeField, TmSelect, TmTextInput } from '@/core/ui';
+import { DateTimeField, TmDialog, TmSelect, TmTextInput } from '@/core/ui';
 import type { AskDialog } from '@/core/ui/useDialogHost';
 import type { Objective } from '../domain/objectiveModels';
+import type { ActionOutcome } from './ObjectivesCubit';
 
 /** What the dialog hands back on a successful save. */
 export interface ObjectiveInput {
@@ -37,18 +39,27 @@ export function _badSchedule(start?: Temporal.PlainDateTime, end?: Temporal.Plai
 }
 
 /**
- * Opens the goal dialog; resolves with the input of a successful save, or nothing when cancelled.
- * `busy` keeps Save unavailable while a change of the screen runs, so a result is never dropped.
+ * Opens the goal dialog, which hands its input to `save` and closes once that succeeds; a failed save
+ * keeps it open with what was typed and the error. Resolves with the saved input, or nothing when
+ * cancelled. `busy` keeps Save unavailable while a change of the screen runs.
  */
 export function showObjectiveDialog(
   ask: AskDialog,
   goal: Objective | undefined,
   parents: readonly Objective[],
   periodStart: Temporal.PlainDate,
+  save: (input: ObjectiveInput) => Promise<ActionOutcome>,
   busy?: Cubit<{ busy: boolean }>,
 ): Promise<ObjectiveInput | undefined> {
   return ask<ObjectiveInput>((close) => (
-    <ObjectiveDialog goal={goal} parents={parents} periodStart={periodStart} busy={busy} close={close} />
+    <ObjectiveDialog
+      goal={goal}
+      parents={parents}
+      periodStart={periodStart}
+      save={save}
+      busy={busy}
+      close={close}
+    />
   ));
 }
 
@@ -56,6 +67,7 @@ interface DialogProps {
   goal?: Objective;
   parents: readonly Objective[];
   periodStart: Temporal.PlainDate;
+  save: (input: ObjectiveInput) => Promise<ActionOutcome>;
   busy?: Cubit<{ busy: boolean }>;
   close: (value: ObjectiveInput | undefined) => void;
 }
@@ -65,16 +77,17 @@ const IDLE: Cubit<{ busy: boolean }> = {
   getState: () => ({ busy: false }),
 } as unknown as Cubit<{ busy: boolean }>;
 
-function ObjectiveDialog({ goal, parents, periodStart, busy, close }: DialogProps) {
+function ObjectiveDialog({ goal, parents, periodStart, save: send, busy, close }: DialogProps) {
   const texts = useTexts();
-  const running = useCubit(busy ?? IDLE).busy;
+  const [saving, setSaving] = useState(false);
+  const [saveError, setSaveError] = useState<string | undefined>();
+  const running = useCubit(busy ?? IDLE).busy || saving;
   const [title, setTitle] = useState(goal?.title ?? '');
   const [description, setDescription] = useState(goal?.description ?? '');
   const offered =
     goal?.parentObjectiveId !== undefined && parents.some((p) => p.id === goal.parentObjectiveId);
+  // A parent the list does not offer shows as "None", and saving so detaches it.
   const [parent, setParent] = useState<string>(offered ? goal!.parentObjectiveId! : NO_PARENT);
-  // A parent the list does not offer stays as it is unless the user picks another.
-  const [parentTouched, setParentTouched] = useState(false);
   const [startAt, setStartAt] = useState(goal?.startAt);
   const [endAt, setEndAt] = useState(goal?.endAt);
   const [submitted, setSubmitted] = useState(false);
@@ -82,24 +95,35 @@ function ObjectiveDialog({ goal, parents, periodStart, busy, close }: DialogProp
   const titleError = submitted && !title.trim() ? texts.goalsRequired : undefined;
   const scheduleError = _badSchedule(startAt, endAt) ? texts.goalsBadSchedule : undefined;
 
-  const save = () => {
+  const save = async () => {
     setSubmitted(true);
     if (!title.trim() || _badSchedule(startAt, endAt) || running) return;
-    const chosen = parent === NO_PARENT ? undefined : parent;
-    close({
+    const input: ObjectiveInput = {
       title: title.trim(),
       description: description.trim(),
-      parentObjectiveId: parentTouched || offered ? chosen : goal?.parentObjectiveId,
+      parentObjectiveId: parent === NO_PARENT ? undefined : parent,
       startAt,
       endAt,
-    });
+    };
+    setSaving(true);
+    setSaveError(undefined);
+    const failure = await send(input);
+    if (failure === undefined) return close(input);
+    setSaving(false);
+    setSaveError(errorMessage(texts, failure));
   };
 
   const pickerDay = (value?: Temporal.PlainDateTime) =>
     value ? toDate(value) : new Date(periodStart.year, periodStart.month - 1, periodStart.day, 9);
 
   return (
-    <Dialog visible onDismiss={() => close(undefined)} style={styles.dialog} testID="objective-dialog">
+    <TmDialog
+      visible
+      // While the save is on its way the dialog stays: its answer decides whether it closes.
+      onDismiss={saving ? undefined : () => close(undefined)}
+      style={styles.dialog}
+      testID="objective-dialog"
+    >
       <Dialog.Title>{goal ? texts.goalsDialogEdit : texts.goalsDialogAdd}</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
@@ -113,7 +137,7 @@ function ObjectiveDialog({ goal, parents, periodStart, busy, close }: DialogProp
               maxLength={TITLE_MAX}
               autoFocus
               returnKeyType="done"
-              onSubmitEditing={save}
+              onSubmitEditing={() => void save()}
               error={titleError !== undefined}
             />
             <View style={styles.below}>
@@ -152,10 +176,7 @@ function ObjectiveDialog({ goal, parents, periodStart, busy, close }: DialogProp
                   ...parents.map((p) => [p.id, p.title] as const),
                 ]}
                 valueKey={(v) => (v === NO_PARENT ? 'none' : v)}
-                onChanged={(v) => {
-                  setParent(v);
-                  setParentTouched(true);
-                }}
+                onChanged={setParent}
               />
             </View>
           )}
@@ -178,15 +199,31 @@ function ObjectiveDialog({ goal, parents, periodStart, busy, close }: DialogProp
           />
         </ScrollView>
       </Dialog.ScrollArea>
+      {saveError !== undefined && (
+        <HelperText
+          type="error"
+          testID="objective-save-error"
+          accessibilityLiveRegion="polite"
+          style={styles.saveError}
+        >
+          {saveError}
+        </HelperText>
+      )}
       <Dialog.Actions>
-        <Button testID="objective-cancel" onPress={() => close(undefined)}>
+        <Button testID="objective-cancel" onPress={() => close(undefined)} disabled={saving}>
           {texts.goalsCancel}
         </Button>
-        <Button testID="objective-save" mode="contained" onPress={save} disabled={running} loading={running}>
+        <Button
+          testID="objective-save"
+          mode="contained"
+          onPress={() => void save()}
+          disabled={running}
+          loading={running}
+        >
           {texts.goalsDialogSave}
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </TmDialog>
   );
 }
 
@@ -200,4 +237,5 @@ const styles = StyleSheet.create({
   description: { minHeight: 56, maxHeight: 96 },
   parent: { gap: 6, marginTop: 8 },
   start: { marginTop: 14, marginBottom: 12 },
+  saveError: { paddingHorizontal: 24 },
 });

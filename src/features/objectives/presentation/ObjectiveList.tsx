@@ -3,10 +3,13 @@ import { type GestureResponderEvent, Pressable, StyleSheet, useWindowDimensions,
 import { Button, Dialog, IconButton, Portal, Surface, Text, TouchableRipple } from 'react-native-paper';
 import { NestedReorderableList, useReorderableDrag } from 'react-native-reorderable-list';
 import { AppLocalizationsContext, useTexts } from '@/core/l10n/AppLocalizations';
+import { errorMessage } from '@/core/network/errorMessage';
 import { useTmTokens } from '@/core/theme/AppTheme';
 import { tmFont } from '@/core/theme/fonts';
 import {
+  COMPACT_WIDTH,
   DashedBorderPainter,
+  TmButton,
   TmBar,
   TmCard,
   TmCardHead,
@@ -18,7 +21,7 @@ import {
 import type { AskDialog } from '@/core/ui/useDialogHost';
 import type { TaskStatus } from '@/features/planning/domain/values';
 import type { Objective } from '../domain/objectiveModels';
-import type { ObjectivesState } from './ObjectivesCubit';
+import type { ActionOutcome, ObjectivesState } from './ObjectivesCubit';
 import { useObjectivesCubit } from './ObjectivesCubitContext';
 import { showObjectiveDialog } from './ObjectiveDialog';
 import { goalSubtitle, parentLabel } from './objectivesFormat';
@@ -81,23 +84,35 @@ export function ObjectiveList({ state, ask }: { state: ObjectivesState; ask: Ask
         : texts.goalsListYear;
 
   const [menu, setMenu] = useState<{ goal: Objective; x: number; y: number }>();
-
-  const openDialog = async (goal?: Objective) => {
-    const input = await showObjectiveDialog(ask, goal, parents, state.ref.start, cubit);
-    if (!input) return;
-    const { title, description, parentObjectiveId, startAt, endAt } = input;
-    if (goal) await cubit.edit(goal, title, description, parentObjectiveId, startAt, endAt);
-    else await cubit.add(title, description, parentObjectiveId, startAt, endAt);
+  // The goal whose change is on its way: its check shows so, the others wait for it.
+  const [sending, setSending] = useState<string>();
+  const send = (goal: Objective, change: () => Promise<ActionOutcome>) => {
+    if (state.busy) return;
+    setSending(goal.id);
+    void change().finally(() => setSending((id) => (id === goal.id ? undefined : id)));
   };
+
+  const openDialog = (goal?: Objective) =>
+    showObjectiveDialog(
+      ask,
+      goal,
+      parents,
+      state.ref.start,
+      ({ title, description, parentObjectiveId, startAt, endAt }) =>
+        goal
+          ? cubit.edit(goal, title, description, parentObjectiveId, startAt, endAt)
+          : cubit.add(title, description, parentObjectiveId, startAt, endAt),
+      cubit,
+    );
 
   const run = (goal: Objective, action: ObjectiveAction) => {
     switch (action) {
       case 'edit':
         return void openDialog(goal);
       case 'inProgress':
-        return void cubit.setStatus(goal, 'inProgress');
+        return send(goal, () => cubit.setStatus(goal, 'inProgress'));
       case 'skip':
-        return void cubit.setStatus(goal, 'skipped');
+        return send(goal, () => cubit.setStatus(goal, 'skipped'));
       case 'delete':
         return void confirmDelete(ask).then((yes) => (yes ? cubit.delete(goal) : undefined));
     }
@@ -138,15 +153,31 @@ export function ObjectiveList({ state, ask }: { state: ObjectivesState; ask: Ask
           <ObjectiveTile
             goal={item}
             subtitle={goalSubtitle(texts, item, titles, label)}
-            onToggle={() => void cubit.toggleDone(item)}
+            onToggle={() => send(item, () => cubit.toggleDone(item))}
+            busy={state.busy ? (sending === item.id ? 'this' : 'other') : undefined}
             onMenu={(at) => setMenu({ goal: item, ...at })}
           />
         )}
       />
-      {goals.length === 0 && !state.loading && (
-        <TmText testID="no-objectives" style={[styles.small13, { color: tokens.muted }]}>
-          {texts.goalsEmpty}
-        </TmText>
+      {state.readFailed ? (
+        <View testID="objectives-load-error" style={styles.failed} accessibilityLiveRegion="polite">
+          <TmText style={[styles.small13, { color: tokens.danger }]}>
+            {`${texts.goalsLoadFailed} ${errorMessage(texts, state.errorCode ?? '')}`}
+          </TmText>
+          <TmButton
+            testID="objectives-retry"
+            label={texts.retry}
+            kind="outline"
+            onPressed={state.busy ? undefined : () => void cubit.load()}
+          />
+        </View>
+      ) : (
+        goals.length === 0 &&
+        !state.loading && (
+          <TmText testID="no-objectives" style={[styles.small13, { color: tokens.muted }]}>
+            {texts.goalsEmpty}
+          </TmText>
+        )
       )}
       <Pressable
         testID="add-objective"
@@ -166,6 +197,8 @@ export function ObjectiveList({ state, ask }: { state: ObjectivesState; ask: Ask
           actions={actionsFor(shownMenu.status).map((action) => ({
             key: `action-${action}-${shownMenu.id}`,
             label: labels[action],
+            // A change asked for while another runs would be dropped: it waits, visibly.
+            disabled: state.busy && action !== 'edit',
             run: () => run(shownMenu, action),
           }))}
           onDismiss={() => setMenu(undefined)}
@@ -184,7 +217,7 @@ function GoalMenu({
   onDismiss,
 }: {
   at: { x: number; y: number };
-  actions: { key: string; label: string; run: () => void }[];
+  actions: { key: string; label: string; disabled: boolean; run: () => void }[];
   onDismiss: () => void;
 }) {
   const tokens = useTmTokens();
@@ -211,13 +244,15 @@ function GoalMenu({
               key={a.key}
               testID={a.key}
               accessibilityRole="menuitem"
+              accessibilityState={{ disabled: a.disabled }}
+              disabled={a.disabled}
               onPress={() => {
                 onDismiss();
                 a.run();
               }}
               style={styles.item}
             >
-              <TmText>{a.label}</TmText>
+              <TmText style={a.disabled && { color: tokens.muted }}>{a.label}</TmText>
             </TouchableRipple>
           ))}
         </Surface>
@@ -230,14 +265,24 @@ interface TileProps {
   goal: Objective;
   subtitle?: string;
   onToggle: () => void;
+  /** While a change runs: `this` when it is this goal's, `other` when another's. */
+  busy?: 'this' | 'other';
   /** Opens the goal's menu where the button was pressed. */
   onMenu: (at: { x: number; y: number }) => void;
 }
 
 /** One goal row; a long press starts its drag. */
-export const ObjectiveTile = memo(function ObjectiveTile({ goal, subtitle, onToggle, onMenu }: TileProps) {
+export const ObjectiveTile = memo(function ObjectiveTile({
+  goal,
+  subtitle,
+  onToggle,
+  busy,
+  onMenu,
+}: TileProps) {
   const texts = useTexts();
   const tokens = useTmTokens();
+  // On a phone the chip stands under the title, which keeps the width of the row.
+  const compact = useWindowDimensions().width < COMPACT_WIDTH;
   const drag = useReorderableDrag();
   const skipped = goal.status === 'skipped';
   const doing = goal.status === 'inProgress';
@@ -262,10 +307,12 @@ export const ObjectiveTile = memo(function ObjectiveTile({ goal, subtitle, onTog
         <TmCheck
           testID={`toggle-${goal.id}`}
           state={CHECK_STATE[goal.status]}
-          tooltip={reopen ? texts.goalsMarkTodo : texts.goalsMarkDone}
+          tooltip={reopen ? texts.goalsMarkTodo(goal.title) : texts.goalsMarkDone(goal.title)}
           onTap={onToggle}
+          busy={busy === 'this'}
+          disabled={busy === 'other'}
         />
-        <View style={styles.body}>
+        <View testID={`objective-text-${goal.id}`} style={styles.body}>
           <TmText
             style={[styles.title, skipped && { color: tokens.muted, textDecorationLine: 'line-through' }]}
           >
@@ -275,6 +322,11 @@ export const ObjectiveTile = memo(function ObjectiveTile({ goal, subtitle, onTog
             <TmText style={[styles.small12, { color: tokens.muted }]}>{subtitle}</TmText>
           )}
           {skipped && <TmText style={[styles.small12, { color: tokens.muted }]}>{texts.goalsSkipped}</TmText>}
+          {doing && compact && (
+            <View style={styles.chipBelow}>
+              <TmChip kind="ok" label={texts.goalsInProgress.toUpperCase()} />
+            </View>
+          )}
           {goal.childCount > 0 && (
             <View style={styles.children}>
               <View style={styles.grow}>
@@ -286,7 +338,7 @@ export const ObjectiveTile = memo(function ObjectiveTile({ goal, subtitle, onTog
             </View>
           )}
         </View>
-        {doing && (
+        {doing && !compact && (
           <View style={styles.chip}>
             <TmChip kind="ok" label={texts.goalsInProgress.toUpperCase()} />
           </View>
@@ -321,6 +373,8 @@ const styles = StyleSheet.create({
   children: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6, alignSelf: 'stretch' },
   grow: { flex: 1 },
   chip: { marginLeft: 8 },
+  chipBelow: { marginTop: 4 },
+  failed: { gap: 10, alignItems: 'flex-start' },
   item: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
   menu: { position: 'absolute', width: MENU_WIDTH, borderRadius: 12, paddingVertical: 6 },
   confirm: { maxWidth: 420, width: '92%', alignSelf: 'center' },

@@ -1,5 +1,5 @@
 import { Temporal } from 'temporal-polyfill';
-import { errorCodeOf } from '@/core/network/ApiException';
+import { errorCodeOf, UNKNOWN_ERROR } from '@/core/network/ApiException';
 import { ValueCubit } from '@/core/state/Cubit';
 import { type IdMaker, randomId } from '@/core/values/ids';
 import type { Objective, PeriodPlan } from '../domain/objectiveModels';
@@ -44,6 +44,11 @@ export class ObjectivesState implements ObjectivesStateFields {
     Object.freeze(this);
   }
 
+  /** The period could not be read: its plan is unknown, which is not the same as empty. */
+  get readFailed(): boolean {
+    return this.plan === undefined && !this.loading && this.errorSeq > 0;
+  }
+
   /** `errorCode` always takes the given value: a copy that does not name one clears it. */
   copyWith(c: { plan?: PeriodPlan; busy?: boolean; errorCode?: string; errorSeq?: number }): ObjectivesState {
     return new ObjectivesState({
@@ -78,10 +83,29 @@ interface Plans {
 
 /** A reorder asked for while another change ran: sent once that change has ended. */
 interface PendingOrder {
+  ref: PeriodRef;
   type: PeriodType;
   referenceId: string;
   ids: readonly string[];
+  /** The plan as it stood before the first of these moves, shown again when the order is dropped. */
+  before: PeriodPlan;
 }
+
+/** The wanted order over the goals as they are now: gone ones left out, new ones after the rest. */
+function orderOver(wanted: readonly string[], goals: readonly Objective[]): string[] {
+  const present = new Set(goals.map((g) => g.id));
+  const kept = wanted.filter((id) => present.has(id));
+  const placed = new Set(kept);
+  return [...kept, ...goals.filter((g) => !placed.has(g.id)).map((g) => g.id)];
+}
+
+function inOrder(plan: PeriodPlan, ids: readonly string[]): PeriodPlan {
+  const byId = new Map(plan.objectives.map((g) => [g.id, g]));
+  return plan.withObjectives(ids.map((id, i) => byId.get(id)!.withOrderIndex(i)));
+}
+
+/** What a change ended with: nothing when its own request succeeded, else that failure's code. */
+export type ActionOutcome = string | undefined;
 
 export interface ObjectivesCubitOptions {
   /** The device's local date and time. */
@@ -161,7 +185,7 @@ export class ObjectivesCubit extends ValueCubit<ObjectivesState> {
     parentObjectiveId?: string,
     startAt?: Temporal.PlainDateTime,
     endAt?: Temporal.PlainDateTime,
-  ): Promise<void> {
+  ): Promise<ActionOutcome> {
     return this._run((ref) =>
       this.repository.create({
         ref,
@@ -182,7 +206,7 @@ export class ObjectivesCubit extends ValueCubit<ObjectivesState> {
     parentObjectiveId?: string,
     startAt?: Temporal.PlainDateTime,
     endAt?: Temporal.PlainDateTime,
-  ): Promise<void> {
+  ): Promise<ActionOutcome> {
     const sameTime = (a?: Temporal.PlainDateTime, b?: Temporal.PlainDateTime) =>
       a === undefined || b === undefined ? a === b : Temporal.PlainDateTime.compare(a, b) === 0;
     const unchanged = sameTime(startAt, goal.startAt) && sameTime(endAt, goal.endAt);
@@ -197,47 +221,51 @@ export class ObjectivesCubit extends ValueCubit<ObjectivesState> {
     );
   }
 
-  setStatus(goal: Objective, status: TaskStatus): Promise<void> {
+  setStatus(goal: Objective, status: TaskStatus): Promise<ActionOutcome> {
     return this._run(() => this.repository.changeStatus(goal.id, status));
   }
 
-  toggleDone(goal: Objective): Promise<void> {
+  toggleDone(goal: Objective): Promise<ActionOutcome> {
     const reopen = goal.status === 'done' || goal.status === 'skipped';
     return this.setStatus(goal, reopen ? 'pending' : 'done');
   }
 
-  delete(goal: Objective): Promise<void> {
+  delete(goal: Objective): Promise<ActionOutcome> {
     return this._run(() => this.repository.delete(goal.id));
   }
 
   async move(from: number, to: number): Promise<void> {
     const plan = this.state.plan;
     if (!plan || plan.id === undefined || from === to) return;
-    const goals = [...plan.objectives];
-    if (from < 0 || from >= goals.length || to < 0 || to >= goals.length) return;
-    const [moved] = goals.splice(from, 1);
-    goals.splice(to, 0, moved!);
-    const ordered = goals.map((g, i) => g.withOrderIndex(i));
-    this.emit(this.state.copyWith({ plan: plan.withObjectives(ordered) }));
-    const order: PendingOrder = {
-      type: this.state.ref.type,
-      referenceId: plan.id,
-      ids: ordered.map((g) => g.id),
-    };
+    const ids = plan.objectives.map((g) => g.id);
+    if (from < 0 || from >= ids.length || to < 0 || to >= ids.length) return;
+    ids.splice(to, 0, ...ids.splice(from, 1));
+    this.emit(this.state.copyWith({ plan: inOrder(plan, ids) }));
+    const ref = this.state.ref;
     if (this.state.busy) {
-      // Shown now; the running change sends it when its own request has ended.
-      this._pendingOrder = order;
+      // Shown now; the running change of this period sends it before it reads the goals again.
+      const earlier = this._pendingOrder?.ref.equals(ref) ? this._pendingOrder : undefined;
+      this._pendingOrder = {
+        ref,
+        type: ref.type,
+        referenceId: plan.id,
+        ids,
+        before: earlier?.before ?? plan,
+      };
       return;
     }
-    await this._run(() => this._sendOrder(order));
+    await this._run(() => this.repository.reorder(ref.type, plan.id!, ids));
   }
 
-  saveNote(note: string, vision?: string): Promise<void> {
+  saveNote(note: string, vision?: string): Promise<ActionOutcome> {
     return this._run((ref) => this.repository.savePlan(ref, note, vision));
   }
 
-  private _sendOrder(order: PendingOrder): Promise<void> {
-    return this.repository.reorder(order.type, order.referenceId, order.ids);
+  private _takeOrder(ref: PeriodRef): PendingOrder | undefined {
+    const order = this._pendingOrder;
+    if (!order?.ref.equals(ref)) return undefined;
+    this._pendingOrder = undefined;
+    return order;
   }
 
   private _publish(ref: PeriodRef, plans: Plans): void {
@@ -264,32 +292,54 @@ export class ObjectivesCubit extends ValueCubit<ObjectivesState> {
     return { plan: plan!, parentPlan, yearPlan: parentPlan };
   }
 
-  /** One change at a time; another asked for meanwhile is dropped. */
-  private async _run(work: (ref: PeriodRef) => Promise<unknown>): Promise<void> {
-    if (this.state.busy) return;
+  /**
+   * One change at a time; another asked for meanwhile is dropped (the screen shows `busy`). A reorder
+   * made meanwhile is sent before the goals are read again, so the read never undoes it.
+   */
+  private async _run(work: (ref: PeriodRef) => Promise<unknown>): Promise<ActionOutcome> {
+    if (this.state.busy) return UNKNOWN_ERROR;
     this.emit(this.state.copyWith({ busy: true }));
     const ref = this.state.ref;
     let failure: unknown;
     let failed = false;
+    const fail = (error: unknown) => {
+      if (failed) return;
+      failed = true;
+      failure = error;
+    };
+    let outcome: ActionOutcome;
     try {
       await work(ref);
     } catch (error) {
-      failed = true;
-      failure = error;
+      fail(error);
+      outcome = errorCodeOf(error);
     }
-    const pending = this._pendingOrder;
-    this._pendingOrder = undefined;
-    if (pending) {
+    let plans: Plans | undefined;
+    let fetchFailure: unknown;
+    let dropped: PendingOrder | undefined;
+    for (;;) {
+      // Another period is shown now: its load owns the screen, so this one is not read again.
+      const shown = this.state.ref.equals(ref);
       try {
-        await this._sendOrder(pending);
+        plans = shown ? await this._fetch(ref) : undefined;
+        fetchFailure = undefined;
       } catch (error) {
-        if (!failed) {
-          failed = true;
-          failure = error;
-        }
+        plans = undefined;
+        fetchFailure = error;
+      }
+      const order = this._takeOrder(ref);
+      if (!order) break;
+      try {
+        const goals = (plans?.plan ?? (await this.repository.plan(ref))).objectives;
+        const ids = orderOver(order.ids, goals);
+        if (ids.some((id, i) => goals[i]!.id !== id))
+          await this.repository.reorder(order.type, order.referenceId, ids);
+        dropped = undefined;
+      } catch (error) {
+        fail(error);
+        dropped = order;
       }
     }
-    // Another period is shown now: its load owns the screen, so only the failure is reported.
     if (!this.state.ref.equals(ref)) {
       if (failed) {
         this.emit(
@@ -301,31 +351,43 @@ export class ObjectivesCubit extends ValueCubit<ObjectivesState> {
           }),
         );
       }
-      return;
+      return outcome;
     }
-    try {
-      const plans = await this._fetch(ref);
-      if (!this.state.ref.equals(ref)) return;
-      if (!failed) return this._publish(ref, plans);
-      this.emit(
-        new ObjectivesState({
-          ref,
-          ...plans,
-          loading: false,
-          busy: false,
-          errorCode: errorCodeOf(failure),
-          errorSeq: this.state.errorSeq + 1,
-        }),
-      );
-    } catch (fetchError) {
-      if (!this.state.ref.equals(ref)) return;
-      this.emit(
-        this.state.copyWith({
-          busy: false,
-          errorCode: errorCodeOf(failed ? failure : fetchError),
-          errorSeq: this.state.errorSeq + 1,
-        }),
-      );
+    if (plans) {
+      if (!failed) this._publish(ref, plans);
+      else
+        this.emit(
+          new ObjectivesState({
+            ref,
+            ...plans,
+            loading: false,
+            busy: false,
+            errorCode: errorCodeOf(failure),
+            errorSeq: this.state.errorSeq + 1,
+          }),
+        );
+      return outcome;
     }
+    // No fresh goals: those of before stay, in the order they had before a move that was not sent.
+    const shownPlan = this.state.plan;
+    const plan =
+      dropped && shownPlan && shownPlan.id === dropped.before.id
+        ? inOrder(
+            shownPlan,
+            orderOver(
+              dropped.before.objectives.map((g) => g.id),
+              shownPlan.objectives,
+            ),
+          )
+        : shownPlan;
+    this.emit(
+      this.state.copyWith({
+        plan,
+        busy: false,
+        errorCode: errorCodeOf(failed ? failure : fetchFailure),
+        errorSeq: this.state.errorSeq + 1,
+      }),
+    );
+    return outcome;
   }
 }

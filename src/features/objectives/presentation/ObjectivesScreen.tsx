@@ -22,6 +22,7 @@ import {
   TmTextInput,
 } from '@/core/ui';
 import { useDialogHost } from '@/core/ui/useDialogHost';
+import { useGrowingField } from '@/core/ui/useGrowingField';
 import { useSnackBar } from '@/core/ui/useSnackBar';
 import type { PlanningRepository } from '@/features/planning/domain/PlanningRepository';
 import type { DaySummary } from '@/features/planning/domain/values';
@@ -97,18 +98,6 @@ function ObjectivesView({
   const wide = bodyWidth >= SIDE_PANEL_WIDTH;
   const parentRef = state.ref.parent;
 
-  const main = [
-    <CompletionCard key="completion" state={state} planning={planning} />,
-    <ObjectiveList key="list" state={state} ask={dialogs.ask} />,
-  ];
-  const side = [
-    <NoteCard key="note" state={state} cubit={cubit} />,
-    state.parentPlan ? <ParentObjectives key="parent" plan={state.parentPlan} /> : null,
-    state.ref.type !== 'yearly' && parentRef ? (
-      <VisionCard key="vision" year={parentRef.year} vision={state.yearPlan?.vision} />
-    ) : null,
-  ];
-
   return (
     <>
       <TmPage onRefresh={() => cubit.load()} scrollContainer={ScrollViewContainer} testID="objectives-page">
@@ -156,16 +145,23 @@ function ObjectivesView({
           onLayout={(e: LayoutChangeEvent) => setBodyWidth(e.nativeEvent.layout.width)}
           style={wide ? styles.twoColumns : styles.column}
         >
-          {wide ? (
-            <>
-              <View style={[styles.column, styles.mainColumn]}>{main}</View>
-              <View testID="objectives-side-panel" style={[styles.column, styles.sideColumn]}>
-                {side}
-              </View>
-            </>
-          ) : (
-            [...main, ...side]
-          )}
+          {/* The same two columns at every width, only stacked on narrow screens: what is typed in
+              the cards survives a change of width. */}
+          <View style={[styles.column, wide && styles.mainColumn]}>
+            <CompletionCard state={state} planning={planning} />
+            <ObjectiveList state={state} ask={dialogs.ask} />
+          </View>
+          <View
+            testID={wide ? 'objectives-side-panel' : 'objectives-side'}
+            style={[styles.column, wide && styles.sideColumn]}
+          >
+            <NoteCard state={state} cubit={cubit} />
+            {state.parentPlan && <ParentObjectives plan={state.parentPlan} />}
+            {/* After a failed read nothing is known of the vision: no placeholder claims there is none. */}
+            {state.ref.type !== 'yearly' && parentRef && !state.readFailed && (
+              <VisionCard year={parentRef.year} vision={state.yearPlan?.vision} />
+            )}
+          </View>
         </View>
       </TmPage>
       {snack.host}
@@ -257,7 +253,11 @@ function DailyBars({
               style={[styles.bar, { height: `${bar.fraction * 100}%`, backgroundColor: bar.color }]}
             />
           </View>
-          <TmText numberOfLines={1} style={[styles.barLabel, { color: HERO_COLORS.muted }]}>
+          <TmText
+            testID={bar.label ? `daily-label-${i}` : undefined}
+            numberOfLines={1}
+            style={[styles.barLabel, { color: HERO_COLORS.muted }]}
+          >
             {bar.label}
           </TmText>
         </View>
@@ -287,6 +287,10 @@ function NoteCard({ state, cubit }: { state: ObjectivesState; cubit: ObjectivesC
     setVision(plan?.vision ?? '');
   }
   const year = state.ref.type === 'yearly';
+  // Over a plan that could not be read, a save would replace texts the user has not seen.
+  const editable = !state.readFailed;
+  const growingVision = useGrowingField(vision, 5);
+  const growingNote = useGrowingField(note, 6);
   const stored = synced?.plan;
   const changed = note !== (stored?.note ?? '') || (year && vision !== (stored?.vision ?? ''));
   const heading =
@@ -313,9 +317,10 @@ function NoteCard({ state, cubit }: { state: ObjectivesState; cubit: ObjectivesC
             placeholder={texts.goalsVisionHint}
             value={vision}
             onChangeText={setVision}
+            editable={editable}
             maxLength={2000}
             multiline
-            numberOfLines={5}
+            {...growingVision}
             mode="flat"
             underlineColor="transparent"
             style={[styles.noteField, fieldSurface, styles.visionGap]}
@@ -329,9 +334,10 @@ function NoteCard({ state, cubit }: { state: ObjectivesState; cubit: ObjectivesC
         placeholder="…"
         value={note}
         onChangeText={setNote}
+        editable={editable}
         maxLength={2000}
         multiline
-        numberOfLines={6}
+        {...growingNote}
         mode="flat"
         underlineColor="transparent"
         style={[styles.noteField, fieldSurface]}
@@ -418,7 +424,8 @@ const styles = StyleSheet.create({
   barCell: { flex: 1, height: '100%', alignItems: 'center' },
   barSpace: { flex: 1, width: '60%', justifyContent: 'flex-end', marginBottom: 4 },
   bar: { width: '100%', borderTopLeftRadius: 3, borderTopRightRadius: 3 },
-  barLabel: { fontSize: 11, lineHeight: 14 },
+  // Wider than a day's cell in a month on a phone, centred on it: "14" is never cut to "1…".
+  barLabel: { fontSize: 11, lineHeight: 14, width: 32, maxWidth: 32, textAlign: 'center' },
   noteCard: { borderRadius: 18, padding: 18 },
   heading: { ...tmFont('Inter', 700), fontSize: 12, letterSpacing: 0.6, marginBottom: 12 },
   noteField: { borderRadius: 12, borderTopLeftRadius: 12, borderTopRightRadius: 12 },

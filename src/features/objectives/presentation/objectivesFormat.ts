@@ -127,7 +127,9 @@ export function dailyBars(texts: Texts, ref: PeriodRef, summaries: readonly DayS
     let label = '';
     if (ref.type === 'weekly') label = capitalised(format(texts, date, { weekday: 'short' }));
     else if (i === 0 || i === count - 1 || (i + 1) % 7 === 0) label = String(i + 1);
-    bars.push({ date, fraction: Math.max(BAR_MIN, (percent ?? 0) / 100), color, label });
+    // Kept inside the box whatever the server says, as the day screen's week strip is.
+    const fraction = Math.min(1, Math.max(BAR_MIN, (percent ?? 0) / 100));
+    bars.push({ date, fraction, color, label });
   }
   return bars;
 }

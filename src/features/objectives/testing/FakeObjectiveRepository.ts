@@ -1,3 +1,4 @@
+import { ApiException } from '@/core/network/ApiException';
 import {
   Objective,
   type ObjectiveFields,
@@ -120,7 +121,15 @@ export class FakeObjectiveRepository implements ObjectiveRepository {
 
   reorder(type: PeriodType, referenceId: string, ids: readonly string[]): Promise<void> {
     this.calls.push({ op: 'reorder', type, referenceId, ids });
-    return this.answer(['reorder'], () => undefined);
+    return this.answer(['reorder'], () => {
+      // As the server does: the stored plan takes the order when the list names each of its goals.
+      const plan = [...this.plans.values()].find((p) => p.id === referenceId);
+      if (!plan) return;
+      const byId = new Map(plan.objectives.map((g) => [g.id, g]));
+      if (ids.length !== byId.size || ids.some((id) => !byId.has(id)))
+        throw new ApiException('OBJECTIVE_NOT_FOUND', 404);
+      this.setPlan(plan.withObjectives(ids.map((id, i) => byId.get(id)!.withOrderIndex(i))));
+    });
   }
 
   delete(id: string): Promise<void> {

@@ -47,14 +47,30 @@ describe('Objective.fromJson', () => {
     [{ ...GOAL, title: undefined }, '"title"'],
     [{ ...GOAL, orderIndex: '1' }, '"orderIndex"'],
     [{ ...GOAL, startAt: 'tomorrow' }, '"startAt"'],
-    [{ ...GOAL, childCompletionPercentage: 140 }, 'percentage'],
-    [{ ...GOAL, childCount: -1 }, 'negative'],
+    [{ ...GOAL, childCompletionPercentage: '40' }, '"childCompletionPercentage" must be a percentage'],
+    [{ ...GOAL, childCompletionPercentage: JSON.parse('1e999') }, 'must be a percentage'],
+    [{ ...GOAL, childCount: 1.5 }, '"childCount" must be an integer'],
   ])('refuses %o', (json, message) => {
     expect(() => Objective.fromJson(json)).toThrow(message);
   });
 });
 
 describe('PeriodPlan.fromJson', () => {
+  it('holds figures the server got out of range to what can be shown', () => {
+    const p = PeriodPlan.fromJson({
+      ...PLAN,
+      completionPercentage: 130,
+      objectiveCompletionPercentage: -4,
+      tasks: { total: 3, done: -1 },
+      objectives: [{ ...GOAL, childCount: -2, childDone: 1, childCompletionPercentage: 250 }],
+    });
+    expect([p.completionPercentage, p.objectiveCompletionPercentage, p.tasksTotal, p.tasksDone]).toEqual([
+      100, 0, 3, 0,
+    ]);
+    const g = p.objectives[0]!;
+    expect([g.childCount, g.childDone, g.childCompletionPercentage]).toEqual([0, 1, 100]);
+  });
+
   it('reads a bare plan with its defaults', () => {
     const p = PeriodPlan.fromJson(PLAN);
     expect(p.workPace).toBe('notApplicable');

@@ -327,19 +327,83 @@ describe('ObjectivesCubit reorder', () => {
     expect(repo.calls).toEqual([]);
   });
 
-  it('sends a reorder made while another change runs once that change has ended', async () => {
-    const { cubit, repo, goals } = setUp();
+  it.each([
+    ['its request runs', 'changeStatus'],
+    ['it reads the goals again', `plan ${W3.toString()}`],
+  ])('sends a reorder made while another change of the period ends as %s, never undone', async (_n, op) => {
+    const { cubit, repo, goals, states } = setUp();
     await cubit.load(W3);
     repo.calls.length = 0;
-    const held = repo.hold('changeStatus');
+    const held = repo.hold(op);
     const toggling = cubit.toggleDone(goals[1]!);
-    await cubit.move(2, 0);
-    expect(summary(cubit.state)).toMatchObject({ plan: 'c,a,b', busy: true });
-    held.resolve(goal({ id: 'b', ref: W3, status: 'done' }));
-    await toggling;
     await flush();
-    expect(repo.ops()).toEqual(['changeStatus', 'reorder', 'plan', 'plan', 'plan']);
-    expect(repo.calls[1]).toMatchObject({ ids: ['c', 'a', 'b'] });
-    expect(cubit.state.busy).toBe(false);
+    states.length = 0;
+    await cubit.move(2, 0);
+    held.resolve(op === 'changeStatus' ? goal({ id: 'b', ref: W3 }) : repo.plans.get(W3.toString()));
+    await toggling;
+    expect(states.map((s) => summary(s).plan)).not.toContain('a,b,c');
+    expect(repo.calls.find((c) => c.op === 'reorder')).toEqual({
+      op: 'reorder',
+      type: 'weekly',
+      referenceId: `plan-${W3.toString()}`,
+      ids: ['c', 'a', 'b'],
+    });
+    expect(summary(cubit.state)).toMatchObject({ plan: 'c,a,b', busy: false, errorSeq: 0 });
+    // Nothing is left over for a later change, here or in another period.
+    repo.calls.length = 0;
+    await cubit.next();
+    await cubit.add('Swim', '');
+    expect(repo.ops()).not.toContain('reorder');
+  });
+
+  it('orders a goal added meanwhile after the dragged ones', async () => {
+    const { cubit, repo, goals } = setUp();
+    await cubit.load(W3);
+    const held = repo.hold('create');
+    const adding = cubit.add('d', '');
+    await cubit.move(0, 2);
+    repo.setPlan(periodPlan({ ref: W3, objectives: [...goals, goal({ id: 'd', ref: W3, orderIndex: 3 })] }));
+    held.resolve(goal({ id: 'd', ref: W3 }));
+    await adding;
+    expect(repo.calls.find((c) => c.op === 'reorder')).toMatchObject({ ids: ['b', 'c', 'a', 'd'] });
+    expect(summary(cubit.state)).toMatchObject({ plan: 'b,c,a,d', errorSeq: 0 });
+  });
+
+  it('sends a reorder for the period it was made in after the user moved on', async () => {
+    const { cubit, repo, goals } = setUp();
+    await cubit.load(W3);
+    const held = repo.hold('changeStatus');
+    const toggling = cubit.toggleDone(goals[0]!);
+    await cubit.move(0, 1);
+    await cubit.next();
+    held.resolve(goal({ id: 'a', ref: W3 }));
+    await toggling;
+    expect(repo.calls.find((c) => c.op === 'reorder')).toMatchObject({
+      referenceId: `plan-${W3.toString()}`,
+      ids: ['b', 'a', 'c'],
+    });
+    expect(summary(cubit.state)).toMatchObject({ ref: W4.toString(), errorSeq: 0 });
+    expect(repo.plans.get(W3.toString())!.objectives.map((g) => g.id)).toEqual(['b', 'a', 'c']);
+  });
+
+  it.each([
+    ['the goals read again', 0],
+    ['the order of before when that read fails', 2],
+  ])('shows a refused reorder with its code and %s', async (_n, failedReads) => {
+    const { cubit, repo, goals } = setUp();
+    await cubit.load(W3);
+    const held = repo.hold('changeStatus');
+    const toggling = cubit.toggleDone(goals[0]!);
+    await cubit.move(0, 2);
+    repo.fail('reorder', new ApiException('PERIOD_MISMATCH', 422));
+    for (let i = 0; i < failedReads; i++) repo.fail('plan', new ApiException('NETWORK_ERROR'));
+    held.resolve(goal({ id: 'a', ref: W3 }));
+    await toggling;
+    expect(summary(cubit.state)).toMatchObject({
+      plan: 'a,b,c',
+      busy: false,
+      errorCode: 'PERIOD_MISMATCH',
+      errorSeq: 1,
+    });
   });
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { Temporal } from 'temporal-polyfill';
 import { ApiException } from '@/core/network/ApiException';
+import { FormatError } from '@/core/values/FormatError';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { ThemeTestProviders } from '@/core/ui/testing/renderWithTheme';
 import { setScreenWidth } from '@/core/ui/testing/screenWidth';
@@ -131,6 +132,53 @@ describe('goals screen', () => {
     expect(screen.getByTestId('period-note-card')).toBeTruthy();
   });
 
+  it('keeps the typed note and vision when the width crosses the side panel', async () => {
+    const { layout } = await renderGoals(withGoals());
+    await layout(1000);
+    await type('period-note-field', 'typed');
+    await layout(600);
+    expect(screen.getByTestId('period-note-field').props.value).toBe('typed');
+    fireEvent.press(screen.getByTestId('seg-PeriodType.yearly'));
+    await settle();
+    await type('vision-field', 'far');
+    await layout(1000);
+    expect(screen.getByTestId('vision-field').props.value).toBe('far');
+  });
+
+  it.each([
+    ['a server error', new ApiException('INTERNAL_ERROR', 503)],
+    ['an unreadable answer', new FormatError('Valeur inconnue : FAST')],
+    ['an answer without its fields', new TypeError("Cannot read properties of undefined (reading 'period')")],
+  ])('after %s shows the failure with "Try again", never an empty list', async (_n, error) => {
+    const repo = withGoals();
+    repo.fail('plan', error);
+    await renderGoals(repo);
+    expect(screen.getByTestId('objectives-load-error')).toHaveTextContent(
+      /^This period's goals could not be loaded\. /,
+    );
+    expect(screen.queryByTestId('no-objectives')).toBeNull();
+    expect(screen.queryByTestId('vision-card')).toBeNull();
+    expect(screen.getByTestId('period-note-field')).not.toBeEnabled();
+    fireEvent.press(screen.getByText('Try again'));
+    await settle();
+    expect(screen.queryByTestId('objectives-load-error')).toBeNull();
+    expect(screen.getByText('Run')).toBeTruthy();
+  });
+
+  it('shows a goal added while the period could not be read once a read succeeds', async () => {
+    const repo = new FakeObjectiveRepository();
+    repo.fail('plan', new ApiException('INTERNAL_ERROR', 500));
+    await renderGoals(repo);
+    fireEvent.press(screen.getByTestId('add-objective'));
+    await settle();
+    await type('objective-title', 'Swim');
+    repo.setPlan(periodPlan({ ref: W2, objectives: [goal({ id: 'new', ref: W2, title: 'Swim' })] }));
+    fireEvent.press(screen.getByTestId('objective-save'));
+    await settle();
+    expect(screen.queryByTestId('objectives-load-error')).toBeNull();
+    expect(screen.getByTestId('objective-new')).toBeTruthy();
+  });
+
   it.each(['light', 'dark'] as const)(
     'in the %s theme the note card stands apart from the page',
     async (theme) => {
@@ -209,6 +257,48 @@ describe('goal list and dialog', () => {
     expect(actionsFor(status)).toEqual(actions);
   });
 
+  it.each([
+    ['en', "Mark 'Run' as done", "Mark 'Read' as to do"],
+    ['fr', 'Marquer « Run » comme terminée', 'Remettre « Read » à faire'],
+  ] as const)('names the goal on its check in %s', async (language, pending, skipped) => {
+    const { setLanguage } = await renderGoals(withGoals());
+    await setLanguage(language);
+    expect(screen.getByTestId('toggle-a')).toHaveProp('accessibilityLabel', pending);
+    expect(screen.getByTestId('toggle-b')).toHaveProp('accessibilityLabel', skipped);
+  });
+
+  it('shows a check as busy while its change runs and takes no other tap meanwhile', async () => {
+    const repo = withGoals();
+    await renderGoals(repo);
+    const held = repo.hold('changeStatus');
+    fireEvent.press(screen.getByTestId('toggle-a'));
+    await settle();
+    expect(screen.getByTestId('toggle-a')).toBeBusy();
+    expect(screen.getByTestId('toggle-b')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('toggle-b'));
+    fireEvent.press(screen.getByTestId('menu-a'));
+    await settle();
+    expect(screen.getByTestId('action-skip-a')).toBeDisabled();
+    expect(screen.getByTestId('action-edit-a')).toBeEnabled();
+    fireEvent.press(screen.getByTestId('action-skip-a'));
+    fireEvent.press(screen.getByTestId('objective-menu-backdrop'));
+    await act(async () => held.resolve(goal({ id: 'a', ref: W2, status: 'done' })));
+    await settle();
+    expect(repo.ops().filter((op) => op === 'changeStatus')).toHaveLength(1);
+    expect(screen.getByTestId('toggle-b')).toBeEnabled();
+  });
+
+  it.each([
+    [360, true],
+    [1280, false],
+  ])('at %i wide puts the in-progress chip under the title: %s', async (width, under) => {
+    const repo = new FakeObjectiveRepository();
+    repo.setPlan(periodPlan({ ref: W2, objectives: [goal({ id: 'a', ref: W2, status: 'inProgress' })] }));
+    await renderGoals(repo, { width });
+    expect(within(screen.getByTestId('objective-a')).getByText('IN PROGRESS')).toBeTruthy();
+    expect(within(screen.getByTestId('objective-text-a')).queryByText('IN PROGRESS') !== null).toBe(under);
+  });
+
   it('refuses an empty title and returns a trimmed one', async () => {
     const repo = withGoals();
     await renderGoals(repo);
@@ -248,7 +338,10 @@ describe('goal list and dialog', () => {
     });
   });
 
-  it('keeps a parent that is not offered unless the user picks another', async () => {
+  it.each([
+    ['saving as it opens', false],
+    ['choosing "None"', true],
+  ])('detaches a parent that is not offered when %s', async (_n, pickNone) => {
     const repo = new FakeObjectiveRepository();
     repo.setPlan(
       periodPlan({ ref: W2, objectives: [goal({ id: 'a', ref: W2, parentObjectiveId: 'gone' })] }),
@@ -257,11 +350,47 @@ describe('goal list and dialog', () => {
     await renderGoals(repo);
     await choose('a', 'edit');
     expect(screen.getByTestId('objective-parent')).toHaveAccessibilityValue({ text: 'None' });
+    if (pickNone) {
+      fireEvent.press(screen.getByTestId('objective-parent'));
+      await settle();
+      fireEvent.press(screen.getByTestId('objective-parent-none'));
+      await settle();
+    }
     fireEvent.press(screen.getByTestId('objective-save'));
     await settle();
     expect(repo.calls.find((c) => c.op === 'update')).toMatchObject({
-      change: { parentObjectiveId: 'gone', detachParent: false },
+      change: { parentObjectiveId: undefined, detachParent: true },
     });
+  });
+
+  it.each([
+    ['a new goal', undefined, 'create'],
+    ['an edit', 'a', 'update'],
+  ])('keeps the dialog open with the text and the error when saving %s fails', async (_n, id, op) => {
+    const repo = withGoals();
+    await renderGoals(repo);
+    if (id) await choose(id, 'edit');
+    else {
+      fireEvent.press(screen.getByTestId('add-objective'));
+      await settle();
+    }
+    await type('objective-title', 'Swim');
+    const held = repo.hold(op);
+    fireEvent.press(screen.getByTestId('objective-save'));
+    await settle();
+    // Its answer decides: the dialog cannot be left while the save is on its way.
+    expect(screen.getByTestId('objective-cancel')).toBeDisabled();
+    await act(async () => held.reject(new ApiException('OBJECTIVE_LIMIT_REACHED', 409)));
+    await settle();
+    const dialog = screen.getByTestId('objective-dialog');
+    expect(within(dialog).getByTestId('objective-save-error')).toHaveTextContent(
+      'At most 20 active goals per period: complete or skip one first.',
+    );
+    expect(screen.getByTestId('objective-title').props.value).toBe('Swim');
+    fireEvent.press(screen.getByTestId('objective-save'));
+    await settle();
+    expect(screen.queryByTestId('objective-dialog')).toBeNull();
+    expect(repo.ops().filter((o) => o === op)).toHaveLength(2);
   });
 
   it('keeps the dialog open with its text while a change runs, and saves after', async () => {

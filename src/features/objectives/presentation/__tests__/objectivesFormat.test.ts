@@ -88,14 +88,17 @@ describe('completion and daily bars', () => {
       new DaySummary(day('2026-01-05'), 'moderate', 3, 50),
       new DaySummary(day('2026-01-06'), 'good', 2, 100),
       new DaySummary(day('2026-01-07'), 'good', 0),
+      // Beyond the box either way: drawn at its edges.
+      new DaySummary(day('2026-01-08'), 'excellent', 4, 130),
+      new DaySummary(day('2026-01-09'), 'good', 1, -5),
     ];
     const bars = dailyBars(en, week(2026, 2), summaries);
     expect(bars.map((b) => [b.fraction, b.color])).toEqual([
       [0.5, BAR_AMBER],
       [1, BAR_LIME],
       [0.04, BAR_EMPTY],
-      [0.04, BAR_EMPTY],
-      [0.04, BAR_EMPTY],
+      [1, BAR_LIME],
+      [0.04, BAR_LIME],
       [0.04, BAR_EMPTY],
       [0.04, BAR_EMPTY],
     ]);
