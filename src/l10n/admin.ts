@@ -13,6 +13,7 @@ export interface AdminTexts {
   mfaKeyLabel: string;
   mfaCopy: string;
   mfaCopied: string;
+  mfaCopyFailed: string;
   mfaInstructionBefore: string;
   mfaInstructionAfter: string;
   mfaCodeLabel: string;
@@ -161,6 +162,7 @@ export const adminTexts = defineTexts<AdminTexts>({
     mfaKeyLabel: 'Setup key',
     mfaCopy: 'Copy',
     mfaCopied: 'Key copied',
+    mfaCopyFailed: 'The key could not be copied: type it into your app',
     mfaInstructionBefore: 'Enter the 6-digit code from your authenticator app for ',
     mfaInstructionAfter: '.',
     mfaCodeLabel: 'Security code',
@@ -306,6 +308,7 @@ export const adminTexts = defineTexts<AdminTexts>({
     mfaKeyLabel: 'Clé de configuration',
     mfaCopy: 'Copier',
     mfaCopied: 'Clé copiée',
+    mfaCopyFailed: "La clé n'a pas pu être copiée : saisissez-la dans votre application",
     mfaInstructionBefore: "Saisissez le code à 6 chiffres de votre application d'authentification pour ",
     mfaInstructionAfter: '.',
     mfaCodeLabel: 'Code de sécurité',
