@@ -1,6 +1,6 @@
 import { AdminPage } from '../adminValues';
 import { actionKind } from '../AdminAuditPage';
-import { pageRange } from '../AdminAccountsPage';
+import { hasNextPage, pageRange } from '../AdminAccountsPage';
 import { categoryHex, iconChoices } from '../AdminCategoriesPage';
 import { providerName, storageText } from '../consoleKit';
 import { backupRow, barHeights, freshness, providerShares, storageFigures } from '../dashboardRules';
@@ -68,6 +68,12 @@ describe('console figures', () => {
     expect(providerShares([]).map((s) => s.percent)).toEqual(['0 %', '0 %', '0 %', '0 %']);
     expect(
       providerShares([
+        ['GOOGLE', 23],
+        ['LOCAL', 17],
+      ]).map((s) => s.percent),
+    ).toEqual(['58 %', '43 %', '0 %', '0 %']);
+    expect(
+      providerShares([
         ['FACEBOOK', 2],
         ['APPLE', 2],
       ])[2]!.percent,
@@ -95,6 +101,13 @@ describe('console lists', () => {
     [page(0, 20, 45), '1–20 of 45'],
     [page(2, 5, 45), '41–45 of 45'],
   ])('a page reads its range', (p, text) => expect(pageRange(en, p)).toBe(text));
+
+  test.each([
+    [new AdminPage([], 0, 20, 45), true],
+    [new AdminPage([], 2, 20, 45), false],
+    [new AdminPage([], 0, 0, 45), false],
+    [new AdminPage([], 0, 20, 0), false],
+  ])('page %o has a next page: %s', (p, next) => expect(hasNextPage(p)).toBe(next));
 
   test('a malformed colour reads as none instead of failing', () => {
     expect(categoryHex('#0b7a2e')).toBe('#0B7A2E');

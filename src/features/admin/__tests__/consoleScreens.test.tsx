@@ -36,13 +36,53 @@ describe('AdminAccountsPage', () => {
     return { cubit, ...view };
   }
 
-  test('an account being deleted shows its own state and cannot be re-enabled', async () => {
-    await open({ users: jest.fn(async () => pageOf([account('gone', { status: 'DELETING' })])) });
+  test('an account in another status is named so and can still be re-enabled', async () => {
+    const setUserStatus = jest.fn(async () => account('gone'));
+    await open({
+      users: jest.fn(async () => pageOf([account('gone', { status: 'DELETING' })])),
+      setUserStatus,
+    });
     const detail = await screen.findByTestId('account-detail');
     expect(within(detail).getByText('Being deleted')).toBeTruthy();
-    expect(within(detail).queryByText('Disabled')).toBeNull();
-    expect(screen.queryByTestId('account-toggle-status')).toBeNull();
     expect(screen.queryByTestId('account-reason')).toBeNull();
+    expect(screen.getByTestId('account-toggle-status')).toHaveTextContent('Re-enable the account');
+    await act(async () => fireEvent.press(screen.getByTestId('account-toggle-status')));
+    expect(setUserStatus).toHaveBeenCalledWith('gone', true, '—');
+  });
+
+  test.each([
+    [1280, ['Email', 'Sign-in', 'Status', 'Registered', 'Last sign-in']],
+    [700, ['Email', 'Sign-in', 'Status', 'Registered', 'Last sign-in']],
+    [699, ['Email', 'Status']],
+  ])(
+    'at a window %s wide the table has the columns %j, whatever the detail card takes',
+    async (width, columns) => {
+      setWindowWidth(width);
+      await open({ users: jest.fn(async () => pageOf([account('a')])) });
+      const table = await screen.findByTestId('accounts-table');
+      for (const header of ['Sign-in', 'Registered', 'Last sign-in'])
+        expect(within(table).queryAllByText(header).length > 0).toBe(columns.includes(header));
+    },
+  );
+
+  test('an action that ends after another row was picked leaves that row and its reason alone', async () => {
+    const answer = deferred<AdminUser>();
+    const setUserStatus = jest.fn(() => answer.promise);
+    await open({ users: jest.fn(async () => pageOf([account('a'), account('b')])), setUserStatus });
+    fireEvent.changeText(await screen.findByTestId('account-reason'), 'spam');
+    fireEvent.press(screen.getByTestId('account-toggle-status'));
+    fireEvent.press(screen.getByTestId('account-b'));
+    fireEvent.changeText(screen.getByTestId('account-reason'), 'fraud');
+    await act(async () => answer.resolve(account('a', { status: 'DISABLED' })));
+    expect(setUserStatus).toHaveBeenCalledWith('a', false, 'spam');
+    expect(within(screen.getByTestId('account-detail')).getByText('b@example.com')).toBeTruthy();
+    expect(screen.getByTestId('account-reason').props.value).toBe('fraud');
+    expect(await screen.findByText('Account updated.')).toBeTruthy();
+  });
+
+  test("the badge shows the name's first visible character", async () => {
+    await open({ users: jest.fn(async () => pageOf([account('a', { name: '  👩🏽‍💻 Dev' })])) });
+    expect(within(await screen.findByTestId('account-detail')).getByText('👩🏽‍💻')).toBeTruthy();
   });
 
   test('an answer to an older filter that arrives last is dropped', async () => {
