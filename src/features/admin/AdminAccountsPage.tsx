@@ -16,6 +16,7 @@ import {
   ConsolePage,
   ConsoleTable,
   ConsoleTitle,
+  hasNextPage,
   numericDate,
   numericDateTime,
   providerName,
@@ -34,11 +35,6 @@ const REASON_MAX = 500;
 export function pageRange(texts: Pick<AppLocalizations, 'accountsRange'>, page: AdminPage<unknown>): string {
   const first = page.totalElements === 0 ? 0 : page.page * page.size + 1;
   return texts.accountsRange(first, page.page * page.size + page.items.length, page.totalElements);
-}
-
-/** Whether a later page exists; a page size of 0 moves nowhere. */
-export function hasNextPage(page: AdminPage<unknown>): boolean {
-  return page.size > 0 && (page.page + 1) * page.size < page.totalElements;
 }
 
 // Without a reason the button cannot be pressed, and must look so: the red would hide the kit's disabled look.

@@ -227,6 +227,11 @@ export function ConsolePage({
   );
 }
 
+/** Whether a later page exists; a page size of 0 moves nowhere. */
+export function hasNextPage(page: { page: number; size: number; totalElements: number }): boolean {
+  return page.size > 0 && (page.page + 1) * page.size < page.totalElements;
+}
+
 /** A thin progress line. */
 export function ThinProgress({ testID }: { testID?: string }) {
   return <ProgressBar indeterminate testID={testID} style={styles.progress} />;
