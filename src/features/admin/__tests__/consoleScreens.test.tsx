@@ -212,6 +212,33 @@ describe('AdminCategoriesPage', () => {
     );
   });
 
+  const order = () => screen.getAllByTestId(/^drag-/).map((n) => String(n.props.testID).slice(5));
+
+  test('rows moved while the order is saved keep their newer order, still to save', async () => {
+    const repository = await open();
+    const answer = deferred<SystemCategory[]>();
+    repository.reorderCategories.mockImplementationOnce(() => answer.promise);
+    moveDown('FOOD');
+    fireEvent.press(screen.getByTestId('save-order'));
+    moveDown('FOOD');
+    await act(async () => answer.resolve([EXPENSES[1]!, EXPENSES[0]!, EXPENSES[2]!]));
+    expect(repository.reorderCategories).toHaveBeenCalledWith('EXPENSE', ['transport', 'food', 'other']);
+    expect(order()).toEqual(['TRANSPORT', 'OTHER', 'FOOD']);
+    expect(screen.getByTestId('save-order')).toBeEnabled();
+  });
+
+  test('a category save that ends after a switch of tab leaves the editor on the shown kind', async () => {
+    const repository = await open();
+    const answer = deferred<SystemCategory>();
+    repository.updateCategory.mockImplementationOnce(() => answer.promise);
+    fireEvent.changeText(screen.getByTestId('category-label-en'), 'Meals');
+    fireEvent.press(screen.getByTestId('category-save'));
+    fireEvent.press(screen.getByText('Income (3)'));
+    await act(async () => answer.resolve(cat('EXPENSE', 'FOOD', { labelEn: 'Meals' })));
+    expect(screen.getByTestId('category-label-fr').props.value).toBe('SALARY');
+    expect(await screen.findByText('Settings saved')).toBeTruthy();
+  });
+
   test('on a phone a row shows its code and French label whole; screen readers get the handle and the tick', async () => {
     setWindowWidth(360);
     EXPENSES[2] = cat('EXPENSE', 'OTHER', { active: false, labelFr: 'Autres dépenses' });
