@@ -77,7 +77,6 @@ export interface AdminTexts {
   dashActions: string;
   dashFullLog: string;
   dashNoActions: string;
-  dashLater: string;
   healthOperational: string;
   healthNoBackup: string;
   healthSucceeded: string;
@@ -225,7 +224,6 @@ export const adminTexts = defineTexts<AdminTexts>({
     dashActions: 'Latest actions',
     dashFullLog: 'Full log',
     dashNoActions: 'No administration action recorded yet.',
-    dashLater: 'This screen comes with the rest of the administration.',
     healthOperational: 'Operational',
     healthNoBackup: 'No backup recorded',
     healthSucceeded: 'Succeeded',
@@ -371,7 +369,6 @@ export const adminTexts = defineTexts<AdminTexts>({
     dashActions: 'Dernières actions',
     dashFullLog: 'Journal complet',
     dashNoActions: "Aucune action d'administration enregistrée pour l'instant.",
-    dashLater: "Cet écran arrive avec la suite de l'administration.",
     healthOperational: 'Opérationnel',
     healthNoBackup: 'Aucune sauvegarde enregistrée',
     healthSucceeded: 'Réussie',

@@ -4,8 +4,16 @@ import { ApiException } from '@/core/network/ApiException';
 import { AdminAccountsPage } from '../AdminAccountsPage';
 import { AdminCategoriesPage } from '../AdminCategoriesPage';
 import type { AdminRepository } from '../AdminRepository';
-import { AdminPage, AdminUser, SystemCategory, type UserQuery } from '../adminValues';
-import { adminAuth, deferred, renderConsole, setWindowWidth } from './harness';
+import { AdminDashboardPage } from '../AdminDashboardPage';
+import {
+  AdminPage,
+  AdminUser,
+  AuditEntry,
+  readAdminDashboard,
+  SystemCategory,
+  type UserQuery,
+} from '../adminValues';
+import { adminAuth, deferred, renderConsole, router, setWindowWidth } from './harness';
 
 jest.mock('expo-router', () => jest.requireActual('./harness').expoRouterMock);
 
@@ -281,5 +289,82 @@ describe('AdminCategoriesPage', () => {
     await open();
     fireEvent.press(screen.getByTestId('category-OTHER'));
     expect(screen.getByTestId('category-active')).toBeDisabled();
+  });
+});
+
+describe('AdminDashboardPage latest actions', () => {
+  const DASHBOARD = readAdminDashboard({
+    period: '30d',
+    totalUsers: 3,
+    signups: [],
+    usersByProvider: { LOCAL: 3 },
+    health: { api: true, database: true, storage: true },
+    generatedAt: '2025-03-02T08:00:00Z',
+  });
+  const entry = (i: number) =>
+    new AuditEntry(
+      `e${i}`,
+      'USER_DISABLED',
+      new Date(2025, 2, 10 - i, 9, 0),
+      'root@example.com',
+      `u${i}`,
+      `u${i}@example.com`,
+    );
+
+  async function open(audit: AdminRepository['audit']) {
+    const { cubit } = await adminAuth();
+    await cubit.mfaVerify('123456');
+    const repository = { dashboard: jest.fn(async () => DASHBOARD), audit: jest.fn(audit) };
+    renderConsole(<AdminDashboardPage />, { auth: cubit, repository });
+    await act(async () => {});
+    const grid = await screen.findByTestId('admin-cards');
+    await act(async () =>
+      fireEvent(grid, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 1000, height: 800 } } }),
+    );
+    return repository;
+  }
+
+  test('lists the five newest entries of the first page, and "Full log" opens the audit log', async () => {
+    const repository = await open(async () => new AdminPage([1, 2, 3, 4, 5, 6, 7].map(entry), 0, 20, 7));
+    expect(repository.audit).toHaveBeenCalledWith(expect.objectContaining({ page: 0 }));
+    const card = screen.getByTestId('admin-actions');
+    expect(
+      within(card)
+        .getAllByTestId(/^admin-action-/)
+        .map((n) => n.props.testID),
+    ).toEqual([
+      'admin-action-e1',
+      'admin-action-e2',
+      'admin-action-e3',
+      'admin-action-e4',
+      'admin-action-e5',
+    ]);
+    expect(within(card).getByTestId('admin-action-e1')).toHaveTextContent(/USER_DISABLED.*u1@example\.com/);
+    expect(within(card).queryByText('No administration action recorded yet.')).toBeNull();
+    fireEvent.press(within(card).getByTestId('admin-full-log'));
+    expect(router.replace).toHaveBeenCalledWith('/admin/audit');
+  });
+
+  test('says so when the log is empty', async () => {
+    await open(async () => new AdminPage([], 0, 20, 0));
+    expect(screen.getByTestId('admin-actions-empty')).toHaveTextContent(
+      'No administration action recorded yet.',
+    );
+  });
+
+  test('a failed read offers to try again instead of saying there is nothing', async () => {
+    let fail = true;
+    const repository = await open(async () => {
+      if (fail) throw new ApiException('NETWORK_ERROR');
+      return new AdminPage([entry(1)], 0, 20, 1);
+    });
+    expect(screen.getByTestId('admin-actions-error')).toHaveTextContent(
+      /Cannot reach the server. Check your connection./,
+    );
+    expect(screen.queryByTestId('admin-actions-empty')).toBeNull();
+    fail = false;
+    await act(async () => fireEvent.press(screen.getByTestId('admin-actions-retry')));
+    expect(repository.audit).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('admin-action-e1')).toBeTruthy();
   });
 });
