@@ -13,6 +13,7 @@ export interface AdminTexts {
   mfaKeyLabel: string;
   mfaCopy: string;
   mfaCopied: string;
+  mfaCopyFailed: string;
   mfaInstructionBefore: string;
   mfaInstructionAfter: string;
   mfaCodeLabel: string;
@@ -76,7 +77,6 @@ export interface AdminTexts {
   dashActions: string;
   dashFullLog: string;
   dashNoActions: string;
-  dashLater: string;
   healthOperational: string;
   healthNoBackup: string;
   healthSucceeded: string;
@@ -161,6 +161,7 @@ export const adminTexts = defineTexts<AdminTexts>({
     mfaKeyLabel: 'Setup key',
     mfaCopy: 'Copy',
     mfaCopied: 'Key copied',
+    mfaCopyFailed: 'The key could not be copied: type it into your app',
     mfaInstructionBefore: 'Enter the 6-digit code from your authenticator app for ',
     mfaInstructionAfter: '.',
     mfaCodeLabel: 'Security code',
@@ -223,7 +224,6 @@ export const adminTexts = defineTexts<AdminTexts>({
     dashActions: 'Latest actions',
     dashFullLog: 'Full log',
     dashNoActions: 'No administration action recorded yet.',
-    dashLater: 'This screen comes with the rest of the administration.',
     healthOperational: 'Operational',
     healthNoBackup: 'No backup recorded',
     healthSucceeded: 'Succeeded',
@@ -306,6 +306,7 @@ export const adminTexts = defineTexts<AdminTexts>({
     mfaKeyLabel: 'Clé de configuration',
     mfaCopy: 'Copier',
     mfaCopied: 'Clé copiée',
+    mfaCopyFailed: "La clé n'a pas pu être copiée : saisissez-la dans votre application",
     mfaInstructionBefore: "Saisissez le code à 6 chiffres de votre application d'authentification pour ",
     mfaInstructionAfter: '.',
     mfaCodeLabel: 'Code de sécurité',
@@ -368,7 +369,6 @@ export const adminTexts = defineTexts<AdminTexts>({
     dashActions: 'Dernières actions',
     dashFullLog: 'Journal complet',
     dashNoActions: "Aucune action d'administration enregistrée pour l'instant.",
-    dashLater: "Cet écran arrive avec la suite de l'administration.",
     healthOperational: 'Opérationnel',
     healthNoBackup: 'Aucune sauvegarde enregistrée',
     healthSucceeded: 'Réussie',

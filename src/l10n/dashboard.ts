@@ -22,6 +22,8 @@ export interface DashboardTexts {
   dashIncome: (month: string) => string;
   dashExpenses: (month: string) => string;
   dashBalance: string;
+  /** The name of the key-figures group, for screen readers. */
+  dashKeyFigures: string;
   dashVs: (month: string) => string;
   dashNoGlobalBudget: string;
   dashOfBudget: (p: number) => string;
@@ -79,6 +81,7 @@ export const dashboardTexts = defineTexts<DashboardTexts>({
     dashIncome: (m) => `Income · ${m}`,
     dashExpenses: (m) => `Expenses · ${m}`,
     dashBalance: 'Balance · savings',
+    dashKeyFigures: 'Key figures',
     dashVs: (m) => ` vs ${m}`,
     dashNoGlobalBudget: 'No overall budget',
     dashOfBudget: (p) => `${p}% of budget`,
@@ -140,6 +143,7 @@ export const dashboardTexts = defineTexts<DashboardTexts>({
     dashIncome: (m) => `Revenus · ${m}`,
     dashExpenses: (m) => `Dépenses · ${m}`,
     dashBalance: 'Solde · épargne',
+    dashKeyFigures: 'Chiffres clés',
     dashVs: (m) => ` vs ${m}`,
     dashNoGlobalBudget: 'Pas de budget global',
     dashOfBudget: (p) => `${p} % du budget`,

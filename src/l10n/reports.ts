@@ -33,6 +33,8 @@ export interface ReportsTexts {
   repYear: string;
   repGenerate: string;
   repWeekHelp: string;
+  repReady: string;
+  repDownloaded: string;
 }
 
 export const reportsTexts = defineTexts<ReportsTexts>({
@@ -68,6 +70,8 @@ export const reportsTexts = defineTexts<ReportsTexts>({
     repYear: 'Year',
     repGenerate: 'Generate',
     repWeekHelp: 'Any day of the week you want',
+    repReady: 'Your report is ready',
+    repDownloaded: 'Report downloaded: see your downloads',
   },
   fr: {
     repTitle: 'Rapports PDF',
@@ -101,5 +105,7 @@ export const reportsTexts = defineTexts<ReportsTexts>({
     repYear: 'Année',
     repGenerate: 'Générer',
     repWeekHelp: 'Un jour de la semaine voulue',
+    repReady: 'Votre rapport est prêt',
+    repDownloaded: 'Rapport téléchargé : voir vos téléchargements',
   },
 });

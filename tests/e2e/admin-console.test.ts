@@ -336,4 +336,22 @@ describe('the console screens in Chromium as an administrator', () => {
     assert.deepEqual(french.foreignRequests, []);
     await french.context.close();
   });
+
+  test('the gate takes a pasted code with a blank in it', async () => {
+    const gate = await signedInAs(session, 'gate@example.com', 360, { role: 'ADMIN' });
+    await openAt(gate.page, `${session.standIn.url}/admin`);
+    await shown(gate.page, 'mfa-secret');
+    await gate.page.waitForFunction(
+      () => (document.querySelector('[data-testid="mfa-secret"]')?.textContent ?? '').trim().length > 0,
+      undefined,
+      WAIT,
+    );
+    const secret = ((await byTestId(gate.page, 'mfa-secret').textContent()) ?? '').replace(/\s/g, '');
+    const code = await generate({ secret, epoch: Math.floor(Date.now() / 1000) });
+    // Pasted text goes through the field's own limits, as a user's paste does.
+    await field(gate.page, 'mfa-code-field').focus();
+    await gate.page.keyboard.insertText(`${code.slice(0, 3)} ${code.slice(3)}`);
+    await shown(gate.page, 'recovery-codes');
+    await gate.context.close();
+  });
 });

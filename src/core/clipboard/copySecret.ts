@@ -5,6 +5,7 @@ import * as Clipboard from 'expo-clipboard';
  * clip as sensitive (Android 13's flag that hides it from the copy preview), so this is the one
  * place to add it once a kept module offers it.
  */
-export async function copySecret(text: string): Promise<void> {
-  await Clipboard.setStringAsync(text);
+export async function copySecret(text: string): Promise<boolean> {
+  // False when the platform refused it; a failure of the module passes on.
+  return (await Clipboard.setStringAsync(text)) !== false;
 }

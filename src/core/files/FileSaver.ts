@@ -10,8 +10,11 @@ export interface FileSaver {
  */
 export interface ShareSheet {
   /** `name` is already a safe base name. */
-  share(bytes: Uint8Array, name: string, mimeType: string): Promise<void>;
+  share(bytes: Uint8Array, name: string, mimeType: string): Promise<ShareOutcome>;
 }
+
+/** How a file left: through the share sheet, or downloaded where the platform cannot share it. */
+export type ShareOutcome = 'shared' | 'downloaded';
 
 const FALLBACK_STEM = 'fichier';
 const MAX_NAME_BYTES = 150;

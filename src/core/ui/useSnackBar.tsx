@@ -6,11 +6,35 @@ const DURATION_MS = 4000;
 
 export type ShowSnackBar = (text: string) => void;
 
-/** The screen's snack bar: a new text replaces the one on display. */
-export function useSnackBar(testID: string): { show: ShowSnackBar; host: ReactElement } {
-  const [message, setMessage] = useState<{ text: string; seq: number }>();
-  const show = useCallback<ShowSnackBar>(
-    (text) => setMessage((current) => ({ text, seq: (current?.seq ?? 0) + 1 })),
+interface SnackState {
+  shown?: { text: string; seq: number };
+  waiting: readonly string[];
+  seq: number;
+}
+
+const next = (s: SnackState, text: string, waiting = s.waiting): SnackState => ({
+  shown: { text, seq: s.seq + 1 },
+  waiting,
+  seq: s.seq + 1,
+});
+
+/**
+ * The screen's snack bar: `show` replaces the text on display (a failure must be seen at once),
+ * `queue` waits until it has gone.
+ */
+export function useSnackBar(testID: string): { show: ShowSnackBar; queue: ShowSnackBar; host: ReactElement } {
+  const [state, setState] = useState<SnackState>({ waiting: [], seq: 0 });
+  const show = useCallback<ShowSnackBar>((text) => setState((s) => next(s, text)), []);
+  const queue = useCallback<ShowSnackBar>(
+    (text) => setState((s) => (s.shown ? { ...s, waiting: [...s.waiting, text] } : next(s, text))),
+    [],
+  );
+  const dismissed = useCallback(
+    () =>
+      setState((s) => {
+        const [following, ...rest] = s.waiting;
+        return following === undefined ? { ...s, shown: undefined } : next(s, following, rest);
+      }),
     [],
   );
   const wrapper = useSnackBarWrapperStyle();
@@ -18,16 +42,16 @@ export function useSnackBar(testID: string): { show: ShowSnackBar; host: ReactEl
     <Portal>
       <Snackbar
         // A new key shows the new text from the start of its duration.
-        key={message?.seq ?? 0}
+        key={state.shown?.seq ?? 0}
         testID={testID}
         wrapperStyle={wrapper}
-        visible={message !== undefined}
+        visible={state.shown !== undefined}
         duration={DURATION_MS}
-        onDismiss={() => setMessage(undefined)}
+        onDismiss={dismissed}
       >
-        {message?.text ?? ''}
+        {state.shown?.text ?? ''}
       </Snackbar>
     </Portal>
   );
-  return { show, host };
+  return { show, queue, host };
 }

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Icon, TextInput } from 'react-native-paper';
 import { useTexts, type AppLocalizations } from '@/core/l10n/AppLocalizations';
+import { avatarInitial } from '@/core/l10n/graphemes';
 import { useAppTheme, useTmTokens } from '@/core/theme/AppTheme';
 import { TmButton } from '@/core/ui/TmButton';
 import { withAlpha } from '@/core/ui/color';
@@ -15,6 +16,7 @@ import {
   ConsolePage,
   ConsoleTable,
   ConsoleTitle,
+  hasNextPage,
   numericDate,
   numericDateTime,
   providerName,
@@ -27,8 +29,6 @@ import {
 } from './consoleKit';
 
 const WIDE_TABLE_FROM = 700;
-// Five columns need a card this wide; in a narrower one the dates would break over two lines.
-const WIDE_CARD_FROM = 640;
 const REASON_MAX = 500;
 
 /** "first–last of total" of a received page. */
@@ -41,11 +41,6 @@ export function pageRange(texts: Pick<AppLocalizations, 'accountsRange'>, page: 
 function dangerStyle(error: string, enabled: boolean) {
   const colour = enabled ? error : withAlpha(error, 0.4);
   return { backgroundColor: colour, borderColor: colour };
-}
-
-function initialOf(name: string): string {
-  const first = [...name][0];
-  return first ? first.toLocaleUpperCase() : '?';
 }
 
 interface DetailProps {
@@ -69,7 +64,7 @@ function AccountDetail({ account, reason, onReason, busy, onStatus, onReset, onR
       </TmCard>
     );
   }
-  // An account being deleted is neither active nor disabled: it shows its own state and cannot be toggled.
+  // Neither active nor disabled: it is named for what it is, and can still be re-enabled.
   const deleting = account.status !== 'ACTIVE' && account.status !== 'DISABLED';
   const status = account.isActive
     ? [texts.adminStatusActive, tokens.brand]
@@ -92,7 +87,7 @@ function AccountDetail({ account, reason, onReason, busy, onStatus, onReset, onR
     <TmCard testID="account-detail">
       <View style={styles.head}>
         <View style={[styles.badge, { backgroundColor: tokens.brandSoft }]}>
-          <Text style={[styles.badgeText, { color: tokens.brand }]}>{initialOf(account.name)}</Text>
+          <Text style={[styles.badgeText, { color: tokens.brand }]}>{avatarInitial(account.name)}</Text>
         </View>
         <View style={styles.headText}>
           <TmText style={styles.bold}>{account.name}</TmText>
@@ -123,23 +118,21 @@ function AccountDetail({ account, reason, onReason, busy, onStatus, onReset, onR
           numberOfLines={3}
         />
       )}
-      {!deleting && (
-        <TmButton
-          testID="account-toggle-status"
-          label={account.isActive ? texts.accountsDisable : texts.accountsEnable}
-          kind="primary"
-          style={account.isActive ? dangerStyle(theme.colors.error, canDisable) : null}
-          onPressed={
-            account.isActive
-              ? canDisable
-                ? () => onStatus(false)
-                : undefined
-              : busy
-                ? undefined
-                : () => onStatus(true)
-          }
-        />
-      )}
+      <TmButton
+        testID="account-toggle-status"
+        label={account.isActive ? texts.accountsDisable : texts.accountsEnable}
+        kind="primary"
+        style={account.isActive ? dangerStyle(theme.colors.error, canDisable) : null}
+        onPressed={
+          account.isActive
+            ? canDisable
+              ? () => onStatus(false)
+              : undefined
+            : busy
+              ? undefined
+              : () => onStatus(true)
+        }
+      />
       {account.provider === 'LOCAL' && (
         <TmButton
           testID="account-reset"
@@ -189,13 +182,17 @@ export function AdminAccountsPage({ adminsOnly }: { adminsOnly: boolean }) {
   }, []);
 
   const act = async (action: () => Promise<AdminUser | void>, success: string) => {
+    const target = selectedRef.current?.id;
     setBusy(true);
     try {
       const changed = await action();
       if (!mounted.current) return;
       show(success);
-      setReason('');
-      if (changed) choose(changed);
+      // Another row picked meanwhile keeps its selection and the reason typed for it.
+      if (selectedRef.current?.id === target) {
+        setReason('');
+        if (changed) choose(changed);
+      }
       await load();
     } catch (error) {
       if (mounted.current) handleError(error);
@@ -205,8 +202,7 @@ export function AdminAccountsPage({ adminsOnly }: { adminsOnly: boolean }) {
   };
 
   const account = selected;
-  const [cardWidth, setCardWidth] = useState(0);
-  const wideTable = width >= WIDE_TABLE_FROM && cardWidth >= WIDE_CARD_FROM;
+  const wideTable = width >= WIDE_TABLE_FROM;
   const headers = wideTable
     ? [
         texts.accountsEmail,
@@ -312,49 +308,45 @@ export function AdminAccountsPage({ adminsOnly }: { adminsOnly: boolean }) {
       )}
       <TwoPanes
         list={
-          <View onLayout={(e) => setCardWidth(e.nativeEvent.layout.width)}>
-            <TmCard testID="accounts-table">
-              {loading && <ThinProgress testID="accounts-loading" />}
-              {page && (
-                <>
-                  <ConsoleTable
-                    headers={headers}
-                    rows={rows}
-                    flexes={wideTable ? [5, 2, 2, 2, 2] : [3, 2]}
-                    selectedRow={page.items.findIndex((u) => u.id === account?.id)}
-                    onTap={(i) => {
-                      choose(page.items[i]);
-                      setReason('');
-                    }}
-                    rowKeys={page.items.map((u) => `account-${u.id}`)}
+          <TmCard testID="accounts-table">
+            {loading && <ThinProgress testID="accounts-loading" />}
+            {page && (
+              <>
+                <ConsoleTable
+                  headers={headers}
+                  rows={rows}
+                  flexes={wideTable ? [5, 2, 2, 2, 2] : [3, 2]}
+                  selectedRow={page.items.findIndex((u) => u.id === account?.id)}
+                  onTap={(i) => {
+                    choose(page.items[i]);
+                    setReason('');
+                  }}
+                  rowKeys={page.items.map((u) => `account-${u.id}`)}
+                />
+                <View style={styles.footer}>
+                  <TmText testID="accounts-range" style={[styles.range, { color: tokens.muted }]}>
+                    {pageRange(texts, page)}
+                  </TmText>
+                  <TmButton
+                    testID="accounts-previous"
+                    kind="plain"
+                    label={texts.accountsPrevious}
+                    onPressed={
+                      page.page >= 1 ? () => void load(query.copyWith({ page: page.page - 1 })) : undefined
+                    }
                   />
-                  <View style={styles.footer}>
-                    <TmText testID="accounts-range" style={[styles.range, { color: tokens.muted }]}>
-                      {pageRange(texts, page)}
-                    </TmText>
-                    <TmButton
-                      testID="accounts-previous"
-                      kind="plain"
-                      label={texts.accountsPrevious}
-                      onPressed={
-                        page.page >= 1 ? () => void load(query.copyWith({ page: page.page - 1 })) : undefined
-                      }
-                    />
-                    <TmButton
-                      testID="accounts-next"
-                      kind="plain"
-                      label={texts.accountsNext}
-                      onPressed={
-                        (page.page + 1) * page.size < page.totalElements
-                          ? () => void load(query.copyWith({ page: page.page + 1 }))
-                          : undefined
-                      }
-                    />
-                  </View>
-                </>
-              )}
-            </TmCard>
-          </View>
+                  <TmButton
+                    testID="accounts-next"
+                    kind="plain"
+                    label={texts.accountsNext}
+                    onPressed={
+                      hasNextPage(page) ? () => void load(query.copyWith({ page: page.page + 1 })) : undefined
+                    }
+                  />
+                </View>
+              </>
+            )}
+          </TmCard>
         }
         side={
           <AccountDetail

@@ -14,6 +14,7 @@ import {
   ConsolePage,
   ConsoleTable,
   ConsoleTitle,
+  hasNextPage,
   numericDate,
   numericDateTime,
   ThinProgress,
@@ -54,6 +55,14 @@ export function actionKind(action: string): TmChipKind {
     default:
       return TmChipKind.low;
   }
+}
+
+/** The period a range picker answered: a range of one day (no end picked) is that day. */
+export function pickedPeriod(range: {
+  startDate?: Date;
+  endDate?: Date;
+}): { from: Date; to: Date } | undefined {
+  return range.startDate ? { from: range.startDate, to: range.endDate ?? range.startDate } : undefined;
 }
 
 /** "/admin/audit": the console's audit log, by action and period. */
@@ -109,7 +118,7 @@ export function AdminAuditPage() {
           ]
         : [when, chip, target];
     }) ?? [];
-  const hasNext = page !== undefined && (page.page + 1) * page.size < page.totalElements;
+  const hasNext = page !== undefined && hasNextPage(page);
   const options: [string, string][] = [
     ['', texts.accountsAllF],
     ...AUDIT_ACTIONS.map((a) => [a, a] as [string, string]),
@@ -197,10 +206,10 @@ export function AdminAuditPage() {
           validRange={{ startDate: picking.earliest, endDate: picking.latest }}
           startWeekOnMonday
           onDismiss={() => setPicking(undefined)}
-          onConfirm={({ startDate, endDate }) => {
+          onConfirm={(range) => {
             setPicking(undefined);
-            if (startDate && endDate)
-              void load({ ...queryRef.current, from: startDate, to: endDate, page: 0 });
+            const period = pickedPeriod(range);
+            if (period) void load({ ...queryRef.current, ...period, page: 0 });
           }}
         />
       )}

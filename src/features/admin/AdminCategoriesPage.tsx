@@ -186,6 +186,8 @@ export function AdminCategoriesPage() {
   const [active, setActive] = useState(true);
   const [saving, setSaving] = useState(false);
   const listsRef = useRef(lists);
+  // Moves per kind: an order saved while rows moved again must not undo the newer moves.
+  const movesRef = useRef<Record<CategoryKindWire, number>>({ EXPENSE: 0, INCOME: 0 });
   const selectedRef = useRef(selected);
   const shownRef = useRef(shown);
   const kind = KINDS[shown]!;
@@ -228,18 +230,27 @@ export function AdminCategoriesPage() {
     const list = listsRef.current[kind];
     if (!list || from === to || to < 0 || to >= list.length) return;
     putLists({ ...listsRef.current, [kind]: reorderItems([...list], from, to) });
+    movesRef.current[kind] += 1;
     setMoved((m) => ({ ...m, [kind]: true }));
   };
 
   const saveOrder = async () => {
     const orderKind = kind;
     const ids = (listsRef.current[orderKind] ?? []).map((c) => c.id);
+    const moves = movesRef.current[orderKind];
     setSaving(true);
     try {
       const answer = await repository.reorderCategories(orderKind, ids);
       if (!mounted.current) return;
-      putLists({ ...listsRef.current, [orderKind]: answer });
-      setMoved((m) => ({ ...m, [orderKind]: false }));
+      if (movesRef.current[orderKind] === moves) {
+        putLists({ ...listsRef.current, [orderKind]: answer });
+        setMoved((m) => ({ ...m, [orderKind]: false }));
+      } else {
+        // Moved again meanwhile: the newer order stays on screen, still to save, with the answer's rows.
+        const byId = new Map(answer.map((c) => [c.id, c]));
+        const current = listsRef.current[orderKind] ?? [];
+        putLists({ ...listsRef.current, [orderKind]: current.map((c) => byId.get(c.id) ?? c) });
+      }
       show(texts.categoriesOrderSaved);
     } catch (error) {
       if (mounted.current) handleError(error);
@@ -264,7 +275,8 @@ export function AdminCategoriesPage() {
       if (!mounted.current) return;
       const list = listsRef.current[answer.kind] ?? [];
       putLists({ ...listsRef.current, [answer.kind]: list.map((c) => (c.id === answer.id ? answer : c)) });
-      select(answer);
+      // After a switch of tab or row the editor stays on what is shown now.
+      if (selectedRef.current?.id === answer.id && KINDS[shownRef.current] === answer.kind) select(answer);
       show(texts.categoriesSaved);
     } catch (error) {
       if (mounted.current) handleError(error);

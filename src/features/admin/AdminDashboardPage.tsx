@@ -9,10 +9,8 @@ import { HERO_COLORS } from '@/core/theme/tokens';
 import { TmCard, TmCardHead } from '@/core/ui/TmCard';
 import { TmChip, TmChipKind } from '@/core/ui/TmChip';
 import { TmGrid } from '@/core/ui/TmGrid';
-import { TmLink } from '@/core/ui/TmButton';
 import { TmSegmented } from '@/core/ui/TmSegmented';
 import { TmText } from '@/core/ui/TmText';
-import { useSnackBar } from '@/core/ui/useSnackBar';
 import { ADMIN_PERIODS, type AdminDashboard } from './adminValues';
 import { ConsolePage, providerName, ThinProgress } from './consoleKit';
 import {
@@ -23,6 +21,7 @@ import {
   providerShares,
   storageFigures,
 } from './dashboardRules';
+import { LatestActionsCard, useLatestActions } from './LatestActionsCard';
 import { useClockOf, useDashboardHolder } from './useDashboardHolder';
 
 function Kpi({
@@ -156,13 +155,17 @@ export function AdminDashboardPage() {
   const cubit = useDashboardHolder();
   const state = useCubit(cubit);
   const now = useClockOf(cubit);
-  const snack = useSnackBar('admin-snack');
+  const actions = useLatestActions();
   const d = state.dashboard;
   const period = periodLabel(texts, state.period);
   const storage = d ? storageFigures(texts.localeName, d.storageBytes, d.storageQuotaBytes) : undefined;
   const n = (v: number) => formatNumber(v, texts.localeName);
   return (
-    <ConsolePage index={0} onRefresh={() => cubit.load()} snack={snack.host} testID="admin-dashboard-page">
+    <ConsolePage
+      index={0}
+      onRefresh={() => Promise.all([cubit.load(), actions.reload()])}
+      testID="admin-dashboard-page"
+    >
       <View style={styles.header}>
         <View style={styles.headerText}>
           <Text accessibilityRole="header" style={[TmText.h1(width), { color: tokens.ink }]}>
@@ -224,17 +227,11 @@ export function AdminDashboardPage() {
               />
             </TmCard>
           </TmGrid>
-          <TmGrid minItemWidth={420} gap={18}>
+          <TmGrid testID="admin-cards" minItemWidth={420} gap={18}>
             <SignupsCard d={d} texts={texts} />
             <ProvidersCard d={d} texts={texts} />
             <HealthCard d={d} texts={texts} now={now} />
-            <TmCard testID="admin-actions">
-              <TmCardHead
-                title={texts.dashActions}
-                trailing={<TmLink label={texts.dashFullLog} onTap={() => snack.show(texts.dashLater)} />}
-              />
-              <TmText style={[styles.small, { color: tokens.muted }]}>{texts.dashNoActions}</TmText>
-            </TmCard>
+            <LatestActionsCard latest={actions.latest} onRetry={() => void actions.reload()} />
           </TmGrid>
         </>
       )}

@@ -88,7 +88,7 @@ function CodeBoxes({ value, onChange, onComplete, enabled, label }: CodeBoxesPro
         editable={enabled}
         keyboardType="number-pad"
         inputMode="numeric"
-        maxLength={CODE_LENGTH}
+        // No length limit here: the platform would cut a pasted "430 298" before its blank is dropped.
         autoComplete="one-time-code"
         textContentType="oneTimeCode"
         onFocus={() => setFocused(true)}
@@ -167,7 +167,8 @@ export function AdminMfaPage() {
   const [error, setError] = useState<string>();
   const [busy, setBusy] = useState(false);
   const [code, setCode] = useState('');
-  const [copied, setCopied] = useState(0);
+  // Each copy shows its own snack bar, worded at display time.
+  const [copied, setCopied] = useState({ seq: 0, ok: true });
   const mounted = useRef(true);
   const busyRef = useRef(false);
 
@@ -240,8 +241,8 @@ export function AdminMfaPage() {
 
   const copyKey = async () => {
     if (!setupKey) return;
-    await copySecret(setupKey);
-    if (mounted.current) setCopied((n) => n + 1);
+    const ok = await copySecret(setupKey).catch(() => false);
+    if (mounted.current) setCopied((c) => ({ seq: c.seq + 1, ok }));
   };
 
   // A black button would vanish on the dark theme's card.
@@ -393,13 +394,13 @@ export function AdminMfaPage() {
       )}
       <Portal>
         <Snackbar
-          key={copied}
+          key={copied.seq}
           testID="mfa-snack"
-          visible={copied > 0}
+          visible={copied.seq > 0}
           duration={3000}
-          onDismiss={() => setCopied(0)}
+          onDismiss={() => setCopied((c) => ({ ...c, seq: 0 }))}
         >
-          {texts.mfaCopied}
+          {copied.ok ? texts.mfaCopied : texts.mfaCopyFailed}
         </Snackbar>
       </Portal>
     </View>

@@ -153,7 +153,8 @@ function AdminNav({ index, kind }: { index: number; kind: NavKind }) {
         )}
       </Pressable>
     );
-    // The rail shows icons only, so there the label is a tooltip; elsewhere it is written out.
+    // Every item has its label as a tooltip, also where it is written out (it may be cut there).
+    const tipped = <Tooltip title={label}>{item}</Tooltip>;
     return kind === 'rail' ? (
       <Tooltip key={d.route} title={label}>
         {item}
@@ -169,7 +170,7 @@ function AdminNav({ index, kind }: { index: number; kind: NavKind }) {
             : undefined
         }
       >
-        {item}
+        {tipped}
       </View>
     );
   });

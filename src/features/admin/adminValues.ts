@@ -35,13 +35,14 @@ function maybeBool(o: JsonObject, key: string): boolean | undefined {
   return absent(o[key]) ? undefined : reqBool(o, key);
 }
 
-/** A count or size: any finite number, truncated toward zero, never negative. */
+/**
+ * A count or size: any number, truncated toward zero and kept within 0 and the largest safe
+ * integer, so that one odd figure is shown clamped rather than failing the whole answer.
+ */
 function count(v: unknown, key: string): number {
-  if (typeof v !== 'number' || !Number.isFinite(v))
+  if (typeof v !== 'number' || Number.isNaN(v))
     throw new FormatError(`"${key}" must be a number, got ${describe(v)}`);
-  const n = Math.trunc(v);
-  if (n < 0 || !Number.isSafeInteger(n)) throw new FormatError(`"${key}" is out of range: ${v}`);
-  return n;
+  return Math.min(Number.MAX_SAFE_INTEGER, Math.max(0, Math.trunc(v)));
 }
 
 function optCount(o: JsonObject, key: string): number {

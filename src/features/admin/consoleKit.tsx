@@ -108,7 +108,7 @@ export type { ShowSnackBar as ShowConsoleSnack } from '@/core/ui/useSnackBar';
 
 /**
  * The screen's snack bar and its console error handler: a 403 ends the console window silently,
- * anything else shows its message, replacing whatever is shown.
+ * anything else shows its message, replacing whatever is shown. Successes (`show`) wait their turn.
  */
 export function useConsoleSnack(testID = 'console-snack'): {
   show: (text: string) => void;
@@ -117,7 +117,7 @@ export function useConsoleSnack(testID = 'console-snack'): {
 } {
   const texts = useTexts();
   const auth = useAuthCubit();
-  const { show, host } = useSnackBar(testID);
+  const { show, queue, host } = useSnackBar(testID);
   const handleError = useCallback(
     (error: unknown) => {
       if (error instanceof ApiException && error.statusCode === 403) {
@@ -128,7 +128,7 @@ export function useConsoleSnack(testID = 'console-snack'): {
     },
     [auth, show, texts],
   );
-  return { show, handleError, host };
+  return { show: queue, handleError, host };
 }
 
 /** An account status as a chip; any status but the two known ones is a deletion under way. */
@@ -225,6 +225,11 @@ export function ConsolePage({
       {snack}
     </AdminShell>
   );
+}
+
+/** Whether a later page exists; a page size of 0 moves nowhere. */
+export function hasNextPage(page: { page: number; size: number; totalElements: number }): boolean {
+  return page.size > 0 && (page.page + 1) * page.size < page.totalElements;
 }
 
 /** A thin progress line. */

@@ -66,7 +66,8 @@ export function providerShares(
   return PROVIDER_ROWS.map((code) => {
     const count = byProvider.find(([c]) => c === code)?.[1] ?? 0;
     const fraction = total > 0 ? count / total : 0;
-    return { code, fraction, percent: `${total > 0 ? Math.round(fraction * 100) : 0} %` };
+    // Rounded from the exact quotient: 23 of 40 is 57.5, which the fraction times 100 misses.
+    return { code, fraction, percent: `${total > 0 ? Math.round((count * 100) / total) : 0} %` };
   });
 }
 

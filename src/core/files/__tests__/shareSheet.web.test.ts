@@ -58,7 +58,7 @@ const bytes = new TextEncoder().encode('a;b\n');
 describe('BrowserShareSheet', () => {
   it('shares one file of that name and type where the browser can', async () => {
     install();
-    await new BrowserShareSheet().share(bytes, 'depenses.csv', 'text/csv');
+    await expect(new BrowserShareSheet().share(bytes, 'depenses.csv', 'text/csv')).resolves.toBe('shared');
     const data = share.mock.calls[0]?.[0] as { files: File[]; title: string };
     expect(data.title).toBe('depenses.csv');
     expect(data.files.map((f) => [f.name, f.type, f.size])).toEqual([['depenses.csv', 'text/csv', 4]]);
@@ -75,7 +75,10 @@ describe('BrowserShareSheet', () => {
   ])('downloads through an object URL when %s', async (_case, arrange) => {
     arrange();
     install();
-    await new BrowserShareSheet().share(bytes, 'depenses.csv', 'text/csv');
+    // Said, so that the screen can tell where the file went.
+    await expect(new BrowserShareSheet().share(bytes, 'depenses.csv', 'text/csv')).resolves.toBe(
+      'downloaded',
+    );
     expect(links).toHaveLength(1);
     expect(links[0]).toMatchObject({ href: 'blob:tm/1', download: 'depenses.csv' });
     expect(links[0]?.click).toHaveBeenCalled();
@@ -88,7 +91,7 @@ describe('BrowserShareSheet', () => {
   it('a closed sheet completes; any other failure reaches the caller', async () => {
     install();
     share.mockRejectedValueOnce(Object.assign(new Error('closed'), { name: 'AbortError' }));
-    await expect(new BrowserShareSheet().share(bytes, 'a.csv', 'text/csv')).resolves.toBeUndefined();
+    await expect(new BrowserShareSheet().share(bytes, 'a.csv', 'text/csv')).resolves.toBe('shared');
     share.mockRejectedValueOnce(new TypeError('bad data'));
     await expect(new BrowserShareSheet().share(bytes, 'a.csv', 'text/csv')).rejects.toThrow('bad data');
     expect(links).toEqual([]);

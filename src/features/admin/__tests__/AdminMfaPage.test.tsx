@@ -54,6 +54,19 @@ describe('AdminMfaPage enrolment', () => {
     expect(screen.queryByText(CODES[0]!)).toBeNull();
   });
 
+  test.each([
+    ['refuses the copy', () => jest.mocked(Clipboard.setStringAsync).mockResolvedValueOnce(false)],
+    ['fails', () => jest.mocked(Clipboard.setStringAsync).mockRejectedValueOnce(new Error('denied'))],
+  ])('when the clipboard %s the key is not said to be copied', async (_, arrange) => {
+    await open({ enrolled: false });
+    arrange();
+    fireEvent.press(screen.getByTestId('mfa-copy'));
+    expect(await screen.findByTestId('mfa-snack')).toHaveTextContent(
+      'The key could not be copied: type it into your app',
+    );
+    expect(screen.queryByText('Key copied')).toBeNull();
+  });
+
   test('a refused enrolment code shows its message and empties the boxes', async () => {
     const { repository } = await open({ enrolled: false });
     repository.mfaEnable.mockRejectedValueOnce(new ApiException('INVALID_MFA_CODE', 400));

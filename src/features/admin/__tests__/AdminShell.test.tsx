@@ -1,3 +1,4 @@
+import { Tooltip } from 'react-native-paper';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView, Text } from 'react-native';
 import { AdminShell, minutesLeft } from '../AdminShell';
@@ -82,6 +83,23 @@ describe('the console shell', () => {
       expect(screen.getByTestId('admin-logout')).toBeTruthy();
     },
   );
+
+  test.each([360, 600, 1280])('at %i wide every destination has its label as tooltip', async (width) => {
+    setWindowWidth(width);
+    await shell();
+    const tooltips = screen
+      .UNSAFE_getAllByType(Tooltip)
+      .filter((t) => t.findAll((n) => /^admin-nav-\d$/.test(String(n.props.testID))).length > 0)
+      .map((t) => t.props.title);
+    expect(tooltips).toEqual([
+      'Dashboard',
+      'Accounts',
+      'System categories',
+      'Audit log',
+      'Administrators',
+      'System health',
+    ]);
+  });
 
   test('marks the current destination and goes only to another one', async () => {
     await shell({ index: 1 });

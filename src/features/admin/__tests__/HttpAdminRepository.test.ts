@@ -225,11 +225,27 @@ describe('console answers', () => {
     ['no providers', { usersByProvider: undefined }],
     ['no generation time', { generatedAt: undefined }],
     ['a time that does not parse', { generatedAt: 'yesterday' }],
-    ['an infinite count', { totalUsers: Infinity }],
-    ['a negative count', { totalUsers: -1 }],
     ['a text count', { totalUsers: '3' }],
   ])('a dashboard with %s fails to read', (_name, change) => {
     expect(() => readAdminDashboard({ ...DASHBOARD, ...change })).toThrow(FormatError);
+  });
+
+  test.each([
+    ['a negative count', -1, 0],
+    ['an oversized count', 1e300, Number.MAX_SAFE_INTEGER],
+    ['an infinite count', Infinity, Number.MAX_SAFE_INTEGER],
+  ])('a dashboard with %s shows it clamped and reads the rest', (_name, totalUsers, shown) => {
+    const d = readAdminDashboard({ ...DASHBOARD, totalUsers, usersByProvider: { LOCAL: -3, GOOGLE: 2 } });
+    expect([d.totalUsers, d.usersByProvider]).toEqual([
+      shown,
+      [
+        ['LOCAL', 0],
+        ['GOOGLE', 2],
+      ],
+    ]);
+    expect(AdminPage.fromJson({ ...PAGE, totalElements: totalUsers }, AdminUser.fromJson).totalElements).toBe(
+      shown,
+    );
   });
 
   test('a page truncates a fractional total but needs whole page numbers', () => {

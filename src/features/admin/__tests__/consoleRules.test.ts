@@ -1,8 +1,8 @@
 import { AdminPage } from '../adminValues';
-import { actionKind } from '../AdminAuditPage';
+import { actionKind, pickedPeriod } from '../AdminAuditPage';
 import { pageRange } from '../AdminAccountsPage';
 import { categoryHex, iconChoices } from '../AdminCategoriesPage';
-import { providerName, storageText } from '../consoleKit';
+import { hasNextPage, providerName, storageText } from '../consoleKit';
 import { backupRow, barHeights, freshness, providerShares, storageFigures } from '../dashboardRules';
 import { AppLocalizationsEn, AppLocalizationsFr } from '@/core/l10n/AppLocalizations';
 
@@ -68,6 +68,12 @@ describe('console figures', () => {
     expect(providerShares([]).map((s) => s.percent)).toEqual(['0 %', '0 %', '0 %', '0 %']);
     expect(
       providerShares([
+        ['GOOGLE', 23],
+        ['LOCAL', 17],
+      ]).map((s) => s.percent),
+    ).toEqual(['58 %', '43 %', '0 %', '0 %']);
+    expect(
+      providerShares([
         ['FACEBOOK', 2],
         ['APPLE', 2],
       ])[2]!.percent,
@@ -95,6 +101,21 @@ describe('console lists', () => {
     [page(0, 20, 45), '1–20 of 45'],
     [page(2, 5, 45), '41–45 of 45'],
   ])('a page reads its range', (p, text) => expect(pageRange(en, p)).toBe(text));
+
+  test.each([
+    [new AdminPage([], 0, 20, 45), true],
+    [new AdminPage([], 2, 20, 45), false],
+    [new AdminPage([], 0, 0, 45), false],
+    [new AdminPage([], 0, 20, 0), false],
+  ])('page %o has a next page: %s', (p, next) => expect(hasNextPage(p)).toBe(next));
+
+  test('a range picked as one day is that day; no start is no period', () => {
+    const day = new Date(2025, 2, 5);
+    const end = new Date(2025, 2, 9);
+    expect(pickedPeriod({ startDate: day, endDate: undefined })).toEqual({ from: day, to: day });
+    expect(pickedPeriod({ startDate: day, endDate: end })).toEqual({ from: day, to: end });
+    expect(pickedPeriod({ startDate: undefined, endDate: undefined })).toBeUndefined();
+  });
 
   test('a malformed colour reads as none instead of failing', () => {
     expect(categoryHex('#0b7a2e')).toBe('#0B7A2E');

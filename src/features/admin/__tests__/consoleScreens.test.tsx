@@ -4,9 +4,17 @@ import { ApiException } from '@/core/network/ApiException';
 import { AdminAccountsPage } from '../AdminAccountsPage';
 import { AdminCategoriesPage } from '../AdminCategoriesPage';
 import type { AdminRepository } from '../AdminRepository';
-import { AdminPage, AdminUser, SystemCategory, type UserQuery } from '../adminValues';
+import { AdminDashboardPage } from '../AdminDashboardPage';
+import {
+  AdminPage,
+  AdminUser,
+  AuditEntry,
+  readAdminDashboard,
+  SystemCategory,
+  type UserQuery,
+} from '../adminValues';
 import { deferred } from '@/core/state/testing/deferred';
-import { adminAuth, renderConsole, setWindowWidth } from './harness';
+import { adminAuth, renderConsole, router, setWindowWidth } from './harness';
 
 jest.mock('expo-router', () => jest.requireActual('./harness').expoRouterMock);
 
@@ -37,13 +45,53 @@ describe('AdminAccountsPage', () => {
     return { cubit, ...view };
   }
 
-  test('an account being deleted shows its own state and cannot be re-enabled', async () => {
-    await open({ users: jest.fn(async () => pageOf([account('gone', { status: 'DELETING' })])) });
+  test('an account in another status is named so and can still be re-enabled', async () => {
+    const setUserStatus = jest.fn(async () => account('gone'));
+    await open({
+      users: jest.fn(async () => pageOf([account('gone', { status: 'DELETING' })])),
+      setUserStatus,
+    });
     const detail = await screen.findByTestId('account-detail');
     expect(within(detail).getByText('Being deleted')).toBeTruthy();
-    expect(within(detail).queryByText('Disabled')).toBeNull();
-    expect(screen.queryByTestId('account-toggle-status')).toBeNull();
     expect(screen.queryByTestId('account-reason')).toBeNull();
+    expect(screen.getByTestId('account-toggle-status')).toHaveTextContent('Re-enable the account');
+    await act(async () => fireEvent.press(screen.getByTestId('account-toggle-status')));
+    expect(setUserStatus).toHaveBeenCalledWith('gone', true, '—');
+  });
+
+  test.each([
+    [1280, ['Email', 'Sign-in', 'Status', 'Registered', 'Last sign-in']],
+    [700, ['Email', 'Sign-in', 'Status', 'Registered', 'Last sign-in']],
+    [699, ['Email', 'Status']],
+  ])(
+    'at a window %s wide the table has the columns %j, whatever the detail card takes',
+    async (width, columns) => {
+      setWindowWidth(width);
+      await open({ users: jest.fn(async () => pageOf([account('a')])) });
+      const table = await screen.findByTestId('accounts-table');
+      for (const header of ['Sign-in', 'Registered', 'Last sign-in'])
+        expect(within(table).queryAllByText(header).length > 0).toBe(columns.includes(header));
+    },
+  );
+
+  test('an action that ends after another row was picked leaves that row and its reason alone', async () => {
+    const answer = deferred<AdminUser>();
+    const setUserStatus = jest.fn(() => answer.promise);
+    await open({ users: jest.fn(async () => pageOf([account('a'), account('b')])), setUserStatus });
+    fireEvent.changeText(await screen.findByTestId('account-reason'), 'spam');
+    fireEvent.press(screen.getByTestId('account-toggle-status'));
+    fireEvent.press(screen.getByTestId('account-b'));
+    fireEvent.changeText(screen.getByTestId('account-reason'), 'fraud');
+    await act(async () => answer.resolve(account('a', { status: 'DISABLED' })));
+    expect(setUserStatus).toHaveBeenCalledWith('a', false, 'spam');
+    expect(within(screen.getByTestId('account-detail')).getByText('b@example.com')).toBeTruthy();
+    expect(screen.getByTestId('account-reason').props.value).toBe('fraud');
+    expect(await screen.findByText('Account updated.')).toBeTruthy();
+  });
+
+  test("the badge shows the name's first visible character", async () => {
+    await open({ users: jest.fn(async () => pageOf([account('a', { name: '  👩🏽‍💻 Dev' })])) });
+    expect(within(await screen.findByTestId('account-detail')).getByText('👩🏽‍💻')).toBeTruthy();
   });
 
   test('an answer to an older filter that arrives last is dropped', async () => {
@@ -173,6 +221,33 @@ describe('AdminCategoriesPage', () => {
     );
   });
 
+  const order = () => screen.getAllByTestId(/^drag-/).map((n) => String(n.props.testID).slice(5));
+
+  test('rows moved while the order is saved keep their newer order, still to save', async () => {
+    const repository = await open();
+    const answer = deferred<SystemCategory[]>();
+    repository.reorderCategories.mockImplementationOnce(() => answer.promise);
+    moveDown('FOOD');
+    fireEvent.press(screen.getByTestId('save-order'));
+    moveDown('FOOD');
+    await act(async () => answer.resolve([EXPENSES[1]!, EXPENSES[0]!, EXPENSES[2]!]));
+    expect(repository.reorderCategories).toHaveBeenCalledWith('EXPENSE', ['transport', 'food', 'other']);
+    expect(order()).toEqual(['TRANSPORT', 'OTHER', 'FOOD']);
+    expect(screen.getByTestId('save-order')).toBeEnabled();
+  });
+
+  test('a category save that ends after a switch of tab leaves the editor on the shown kind', async () => {
+    const repository = await open();
+    const answer = deferred<SystemCategory>();
+    repository.updateCategory.mockImplementationOnce(() => answer.promise);
+    fireEvent.changeText(screen.getByTestId('category-label-en'), 'Meals');
+    fireEvent.press(screen.getByTestId('category-save'));
+    fireEvent.press(screen.getByText('Income (3)'));
+    await act(async () => answer.resolve(cat('EXPENSE', 'FOOD', { labelEn: 'Meals' })));
+    expect(screen.getByTestId('category-label-fr').props.value).toBe('SALARY');
+    expect(await screen.findByText('Settings saved')).toBeTruthy();
+  });
+
   test('on a phone a row shows its code and French label whole; screen readers get the handle and the tick', async () => {
     setWindowWidth(360);
     EXPENSES[2] = cat('EXPENSE', 'OTHER', { active: false, labelFr: 'Autres dépenses' });
@@ -215,5 +290,82 @@ describe('AdminCategoriesPage', () => {
     await open();
     fireEvent.press(screen.getByTestId('category-OTHER'));
     expect(screen.getByTestId('category-active')).toBeDisabled();
+  });
+});
+
+describe('AdminDashboardPage latest actions', () => {
+  const DASHBOARD = readAdminDashboard({
+    period: '30d',
+    totalUsers: 3,
+    signups: [],
+    usersByProvider: { LOCAL: 3 },
+    health: { api: true, database: true, storage: true },
+    generatedAt: '2025-03-02T08:00:00Z',
+  });
+  const entry = (i: number) =>
+    new AuditEntry(
+      `e${i}`,
+      'USER_DISABLED',
+      new Date(2025, 2, 10 - i, 9, 0),
+      'root@example.com',
+      `u${i}`,
+      `u${i}@example.com`,
+    );
+
+  async function open(audit: AdminRepository['audit']) {
+    const { cubit } = await adminAuth();
+    await cubit.mfaVerify('123456');
+    const repository = { dashboard: jest.fn(async () => DASHBOARD), audit: jest.fn(audit) };
+    renderConsole(<AdminDashboardPage />, { auth: cubit, repository });
+    await act(async () => {});
+    const grid = await screen.findByTestId('admin-cards');
+    await act(async () =>
+      fireEvent(grid, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 1000, height: 800 } } }),
+    );
+    return repository;
+  }
+
+  test('lists the five newest entries of the first page, and "Full log" opens the audit log', async () => {
+    const repository = await open(async () => new AdminPage([1, 2, 3, 4, 5, 6, 7].map(entry), 0, 20, 7));
+    expect(repository.audit).toHaveBeenCalledWith(expect.objectContaining({ page: 0 }));
+    const card = screen.getByTestId('admin-actions');
+    expect(
+      within(card)
+        .getAllByTestId(/^admin-action-/)
+        .map((n) => n.props.testID),
+    ).toEqual([
+      'admin-action-e1',
+      'admin-action-e2',
+      'admin-action-e3',
+      'admin-action-e4',
+      'admin-action-e5',
+    ]);
+    expect(within(card).getByTestId('admin-action-e1')).toHaveTextContent(/USER_DISABLED.*u1@example\.com/);
+    expect(within(card).queryByText('No administration action recorded yet.')).toBeNull();
+    fireEvent.press(within(card).getByTestId('admin-full-log'));
+    expect(router.replace).toHaveBeenCalledWith('/admin/audit');
+  });
+
+  test('says so when the log is empty', async () => {
+    await open(async () => new AdminPage([], 0, 20, 0));
+    expect(screen.getByTestId('admin-actions-empty')).toHaveTextContent(
+      'No administration action recorded yet.',
+    );
+  });
+
+  test('a failed read offers to try again instead of saying there is nothing', async () => {
+    let fail = true;
+    const repository = await open(async () => {
+      if (fail) throw new ApiException('NETWORK_ERROR');
+      return new AdminPage([entry(1)], 0, 20, 1);
+    });
+    expect(screen.getByTestId('admin-actions-error')).toHaveTextContent(
+      /Cannot reach the server. Check your connection./,
+    );
+    expect(screen.queryByTestId('admin-actions-empty')).toBeNull();
+    fail = false;
+    await act(async () => fireEvent.press(screen.getByTestId('admin-actions-retry')));
+    expect(repository.audit).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('admin-action-e1')).toBeTruthy();
   });
 });

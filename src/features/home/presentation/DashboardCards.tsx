@@ -18,6 +18,7 @@ import {
   TmCardHead,
   TmCheck,
   TmChip,
+  TmFitText,
   TmGrid,
   TmGridItem,
   TmLink,
@@ -72,16 +73,22 @@ export function Kpis({ holders }: { holders: DashboardHolders }) {
   const figure = (key: string, label: string, value: string, color: string, second?: ReactNode) => (
     <View testID={key} style={[styles.kpi, { borderColor: tokens.line, backgroundColor: tokens.surface }]}>
       <Text style={[styles.kpiLabel, { color: tokens.muted }]}>{label}</Text>
-      <Text style={[TmText.kpiValue(width), { color }]} numberOfLines={1} adjustsFontSizeToFit>
+      <TmFitText testID={`${key}-value`} style={[TmText.kpiValue(width), { color }]}>
         {state.loading ? '—' : value}
-      </Text>
+      </TmFitText>
       {!state.loading && second}
     </View>
   );
 
   return (
-    <View accessible={false}>
-      <TmGrid minItemWidth={170} gap={14} columns={width < COMPACT_WIDTH ? 2 : undefined}>
+    // One named group for screen readers; not one element, so each figure is still read on its own.
+    <View testID="dashboard-kpis" role="group" aria-label={texts.dashKeyFigures}>
+      <TmGrid
+        testID="dashboard-kpi-grid"
+        minItemWidth={170}
+        gap={14}
+        columns={width < COMPACT_WIDTH ? 2 : undefined}
+      >
         <TmGridItem span={2}>
           <HeroCompletion day={holders.day} />
         </TmGridItem>

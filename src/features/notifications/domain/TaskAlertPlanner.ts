@@ -41,9 +41,15 @@ export class TaskAlertPlanner {
     this._cached = preferences;
   }
 
-  /** The preferences as the server saved them, for the next pass. */
-  rememberPreferences(preferences: NotificationPreferences): void {
-    this._cached = preferences;
+  /**
+   * Called as a save of the preferences starts; the returned function takes what it answered (none
+   * when it failed, so the next pass reads them again). A user changed since then is left alone.
+   */
+  preferencesSave(): (saved: NotificationPreferences | undefined) => void {
+    const user = this._userRun;
+    return (saved) => {
+      if (user === this._userRun) this._cached = saved;
+    };
   }
 
   /** The signed-in user's id, or none; another user's preferences are forgotten. */
@@ -64,17 +70,26 @@ export class TaskAlertPlanner {
     )
       return Promise.resolve();
     const ticket = ++this._latest;
+    const user = this._userRun;
     const list = [...tasks];
-    const run = this._queue.then(() => this._pass(ticket, date, list, texts));
+    const run = this._queue.then(() => this._pass(ticket, user, date, list, texts));
     this._queue = run;
     return run;
   }
 
-  private async _pass(ticket: number, date: Day, tasks: readonly PlanTask[], texts: NotificationTexts) {
-    if (ticket !== this._latest) return;
+  private async _pass(
+    ticket: number,
+    user: number,
+    date: Day,
+    tasks: readonly PlanTask[],
+    texts: NotificationTexts,
+  ) {
+    // A pass of a user who has since signed out must not schedule after the sign-out's cancel.
+    const stale = () => ticket !== this._latest || user !== this._userRun;
+    if (stale()) return;
     try {
       const preferences = await this._preferences();
-      if (ticket !== this._latest) return;
+      if (stale()) return;
       await this._scheduler.scheduleTaskAlerts(taskAlerts(tasks, date, preferences, texts));
     } catch {
       // scheduling reports its own failures

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useTexts } from '@/core/l10n/AppLocalizations';
+import { safeReturn } from '@/core/routing/routes';
 import { useCubit } from '@/core/state/useCubit';
 import { useTmTokens } from '@/core/theme/AppTheme';
 import { tmFont } from '@/core/theme/fonts';
@@ -28,11 +29,6 @@ export function kindIcon(kind: string): string {
   }
 }
 
-/** Only in-app routes are followed. */
-export function inAppLink(link: string | undefined): string | undefined {
-  return link !== undefined && link.startsWith('/') ? link : undefined;
-}
-
 /** The latest notifications of the root's poller; a tap marks one read and opens its route. */
 export function NotificationList({ onTap }: { onTap?: () => void }) {
   const texts = useTexts();
@@ -44,7 +40,8 @@ export function NotificationList({ onTap }: { onTap?: () => void }) {
   const open = (n: AppNotification) => {
     void cubit.markRead(n);
     onTap?.();
-    const link = inAppLink(n.link);
+    // The server's link is followed only as an in-app path ("//host" or "/\host" would leave the app).
+    const link = safeReturn(n.link);
     if (link) router.navigate(link as never);
   };
 

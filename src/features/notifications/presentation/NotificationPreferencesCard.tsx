@@ -79,12 +79,16 @@ export function NotificationPreferencesCard() {
     setPreferences(next);
     setSaving(true);
     setErrorCode(undefined);
+    // The planner learns the outcome even when the card has gone by then.
+    const toPlanner = planner?.preferencesSave();
     try {
       const saved = await repository.savePreferences(next);
+      toPlanner?.(saved);
       if (!shown.current) return;
-      planner?.rememberPreferences(saved);
       setPreferences(saved);
     } catch (error) {
+      // The server may have kept it all the same: the planner reads them again.
+      toPlanner?.(undefined);
       // Whatever failed, the choice was not kept: show the one that is.
       if (!shown.current) return;
       setPreferences(before);

@@ -49,16 +49,7 @@ export function nameIsValid(text: string): boolean {
   return length >= NAME_MIN && length <= NAME_MAX;
 }
 
-/** The first user-perceived character of the name in upper case, "?" for an empty name. */
-export function avatarInitial(name: string): string {
-  if (!name) return '?';
-  const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
-  const first = Segmenter
-    ? new Segmenter(undefined, { granularity: 'grapheme' }).segment(name)[Symbol.iterator]().next().value
-        ?.segment
-    : Array.from(name)[0];
-  return (first ?? '?').toUpperCase();
-}
+export { avatarInitial } from '@/core/l10n/graphemes';
 
 /** "member since" with the creation month and year in the screen language, all in lower case. */
 export function memberSince(prefix: string, createdAt: Date, language: string): string {

@@ -1,4 +1,4 @@
-import { type ShareSheet, safeFileName } from '@/core/files/FileSaver';
+import { type ShareOutcome, type ShareSheet, safeFileName } from '@/core/files/FileSaver';
 import type { ReportViewer } from '../domain/ReportViewer';
 import type { ReportPdf } from '../domain/values';
 
@@ -20,7 +20,7 @@ export class PrintingReportViewer implements ReportViewer {
     return this._preview.show(pdf.bytes, safeFileName(pdf.fileName, PDF));
   }
 
-  share(pdf: ReportPdf): Promise<void> {
+  share(pdf: ReportPdf): Promise<ShareOutcome> {
     return this._sheet.share(pdf.bytes, safeFileName(pdf.fileName, PDF), PDF);
   }
 }

@@ -1,4 +1,5 @@
 import type { Temporal } from 'temporal-polyfill';
+import type { ShareOutcome } from '@/core/files/FileSaver';
 import { errorCodeOf } from '@/core/network/ApiException';
 import { SafeCubit } from '@/core/state/Cubit';
 import { sameFields } from '@/core/values/equality';
@@ -71,13 +72,20 @@ export class ReportsCubit extends SafeCubit<ReportsState> {
 
   // Only the latest load publishes: an earlier answer may be for another filter.
   private _loadSeq = 0;
+  // A list read while a deletion succeeded may still hold the deleted report.
+  private readonly _deleted = new Set<string>();
+
+  private _withoutDeleted(reports: readonly ReportItem[]): readonly ReportItem[] {
+    return this._deleted.size === 0 ? reports : reports.filter((r) => !this._deleted.has(r.id));
+  }
 
   async load(): Promise<void> {
     const seq = ++this._loadSeq;
     this.emit(this.state.copyWith({ loading: true }));
     try {
       const reports = await this._repository.list(this.state.filter);
-      if (seq === this._loadSeq) this.emit(this.state.copyWith({ reports, loading: false }));
+      if (seq === this._loadSeq)
+        this.emit(this.state.copyWith({ reports: this._withoutDeleted(reports), loading: false }));
     } catch (error) {
       if (seq === this._loadSeq) this._failed(error, { loading: false });
     }
@@ -103,7 +111,7 @@ export class ReportsCubit extends SafeCubit<ReportsState> {
       // A filter changed meanwhile has its own load under way.
       this.emit(
         this.state.filter === filter
-          ? this.state.copyWith({ reports, clearGenerating: true })
+          ? this.state.copyWith({ reports: this._withoutDeleted(reports), clearGenerating: true })
           : this.state.copyWith({ clearGenerating: true }),
       );
     } catch (error) {
@@ -115,33 +123,39 @@ export class ReportsCubit extends SafeCubit<ReportsState> {
     return item;
   }
 
-  open(item: ReportItem): Promise<void> {
-    return this._withPdf(item, (pdf) => this._viewer.open(pdf));
+  async open(item: ReportItem): Promise<void> {
+    await this._withPdf(item, (pdf) => this._viewer.open(pdf));
   }
 
-  share(item: ReportItem): Promise<void> {
+  /** How the report left, or nothing when the call was ignored or failed. */
+  share(item: ReportItem): Promise<ShareOutcome | undefined> {
     return this._withPdf(item, (pdf) => this._viewer.share(pdf));
   }
 
-  private async _withPdf(item: ReportItem, handOver: (pdf: ReportPdf) => Promise<void>): Promise<void> {
-    if (this.state.openingId !== undefined) return;
+  private async _withPdf<T>(
+    item: ReportItem,
+    handOver: (pdf: ReportPdf) => Promise<T>,
+  ): Promise<T | undefined> {
+    if (this.state.openingId !== undefined) return undefined;
     this.emit(this.state.copyWith({ openingId: item.id }));
     let downloaded = false;
     try {
       const pdf = await this._repository.download(item);
       downloaded = true;
       this.emit(this.state.copyWith({ clearOpening: true }));
-      await handOver(pdf);
+      return await handOver(pdf);
     } catch (error) {
       // Once downloaded the flag is no longer ours: another download may have set it.
       this._failed(error, { clearOpening: !downloaded });
       if (errorCodeOf(error) === REPORT_NOT_FOUND) await this.load();
+      return undefined;
     }
   }
 
   async delete(item: ReportItem): Promise<void> {
     try {
       await this._repository.delete(item.id);
+      this._deleted.add(item.id);
       this.emit(this.state.copyWith({ reports: this.state.reports.filter((r) => r.id !== item.id) }));
     } catch (error) {
       this._failed(error);

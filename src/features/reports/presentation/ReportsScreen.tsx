@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, Icon, ProgressBar } from 'react-native-paper';
 import { Temporal } from 'temporal-polyfill';
@@ -10,6 +10,7 @@ import { tmFont } from '@/core/theme/fonts';
 import { HERO_COLORS } from '@/core/theme/tokens';
 import {
   CARD_HEADING_LEVEL,
+  COMPACT_WIDTH,
   TmCard,
   TmDialogButton,
   TmGrid,
@@ -76,9 +77,21 @@ export function ReportsScreen({ repository, viewer, clock }: ReportsScreenProps)
     [cubit, showSnack, texts],
   );
 
+  // On a phone the list lies below the five cards: the new report is brought into view and announced.
+  const [revealed, setRevealed] = useState<string | undefined>(undefined);
+  const revealRef = useRef<View>(null);
   const generate = async (type: ReportType) => {
     const date = await showReportPeriodDialog(dialogs.ask, now, type);
-    if (date) await cubit.generate(type, date, reportLanguage(texts));
+    if (!date) return;
+    const item = await cubit.generate(type, date, reportLanguage(texts));
+    if (item && width < COMPACT_WIDTH) {
+      setRevealed(item.id);
+      snack.show(texts.repReady);
+    }
+  };
+  const share = async (item: ReportItem) => {
+    // Without a share sheet the browser downloads the file: said, since nothing else shows it.
+    if ((await cubit.share(item)) === 'downloaded') snack.show(texts.repDownloaded);
   };
   const remove = async (item: ReportItem) => {
     if (await confirmDelete(dialogs.ask)) await cubit.delete(item);
@@ -92,7 +105,12 @@ export function ReportsScreen({ repository, viewer, clock }: ReportsScreenProps)
 
   return (
     <View testID="reports-page" style={local.fill}>
-      <TmPage onRefresh={() => cubit.load()} testID="reports-scroll">
+      <TmPage
+        onRefresh={() => cubit.load()}
+        testID="reports-scroll"
+        revealRef={revealRef}
+        revealKey={revealed}
+      >
         <View style={local.header}>
           <TmText accessibilityRole="header" style={TmText.h1(width)}>
             {texts.repTitle}
@@ -143,8 +161,9 @@ export function ReportsScreen({ repository, viewer, clock }: ReportsScreenProps)
                   item={item}
                   opening={state.openingId === item.id}
                   last={i === state.reports.length - 1}
+                  tileRef={item.id === revealed ? revealRef : undefined}
                   onOpen={() => void cubit.open(item)}
-                  onShare={() => void cubit.share(item)}
+                  onShare={() => void share(item)}
                   onDelete={() => void remove(item)}
                 />
               ))}
@@ -250,6 +269,7 @@ function ReportTile({
   item,
   opening,
   last,
+  tileRef,
   onOpen,
   onShare,
   onDelete,
@@ -257,6 +277,7 @@ function ReportTile({
   item: ReportItem;
   opening: boolean;
   last: boolean;
+  tileRef?: RefObject<View | null>;
   onOpen: () => void;
   onShare: () => void;
   onDelete: () => void;
@@ -266,6 +287,8 @@ function ReportTile({
   const title = reportTitle(texts, item);
   return (
     <View
+      ref={tileRef}
+      testID={`report-tile-${item.id}`}
       style={[local.tile, last ? undefined : { borderBottomWidth: 1, borderBottomColor: tokens.lineSoft }]}
     >
       <Pressable

@@ -1,3 +1,4 @@
+import type { ShareOutcome } from '@/core/files/FileSaver';
 import type { ReportViewer } from '../domain/ReportViewer';
 import type { ReportPdf } from '../domain/values';
 
@@ -6,14 +7,16 @@ export class FakeReportViewer implements ReportViewer {
   readonly opened: ReportPdf[] = [];
   readonly shared: ReportPdf[] = [];
   failure: Error | undefined;
+  shareOutcome: ShareOutcome = 'shared';
 
   async open(pdf: ReportPdf): Promise<void> {
     if (this.failure) throw this.failure;
     this.opened.push(pdf);
   }
 
-  async share(pdf: ReportPdf): Promise<void> {
+  async share(pdf: ReportPdf): Promise<ShareOutcome> {
     if (this.failure) throw this.failure;
     this.shared.push(pdf);
+    return this.shareOutcome;
   }
 }

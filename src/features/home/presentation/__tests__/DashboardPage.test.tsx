@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { Temporal } from 'temporal-polyfill';
 import { ApiException } from '@/core/network/ApiException';
 import { Cubit } from '@/core/state/Cubit';
@@ -127,6 +128,31 @@ describe('DashboardPage', () => {
     expect(bell().props.accessibilityLabel).toBe('Notifications');
     reset();
   });
+
+  it.each([
+    ['en', 'Key figures'],
+    ['fr', 'Chiffres clés'],
+  ] as const)(
+    'groups the key figures under one name and scales a long one down (%s)',
+    async (language, name) => {
+      const { view, ui, reset } = await renderDashboard({ width: 360 });
+      view.rerender(ui(language));
+      expect(screen.getByTestId('dashboard-kpis').props).toMatchObject({ role: 'group', 'aria-label': name });
+      const layout = (id: string, width: number) =>
+        fireEvent(screen.getByTestId(id, { includeHiddenElements: true }), 'layout', {
+          nativeEvent: { layout: { width, height: 30 } },
+        });
+      act(() => layout('dashboard-kpi-grid', 328));
+      act(() => {
+        layout('kpi-income-value-fit', 150);
+        layout('kpi-income-value-measure', 300);
+      });
+      expect(StyleSheet.flatten(screen.getByTestId('kpi-income-value-drawn').props.style)).toMatchObject({
+        transform: [{ scale: 0.5 }],
+      });
+      reset();
+    },
+  );
 
   it('a finance change reloads the money and the day but not the goals', async () => {
     const { finance, planning, goals, changes, reset } = await renderDashboard();

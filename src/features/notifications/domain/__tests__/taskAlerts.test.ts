@@ -200,6 +200,34 @@ describe('TaskAlertPlanner', () => {
     expect(f.planner.cachedPreferences).toBeUndefined();
   });
 
+  it('keeps what a save answered, unless the user changed while it ran', () => {
+    const f = setup(() => Promise.resolve(prefs));
+    f.planner.userChanged('ana');
+    const saved = prefs.copyWith({ taskBeforeMinutes: 5 });
+    f.planner.preferencesSave()(saved);
+    expect(f.planner.cachedPreferences).toBe(saved);
+    const late = f.planner.preferencesSave();
+    f.planner.userChanged('ben');
+    late(prefs);
+    expect(f.planner.cachedPreferences).toBeUndefined();
+  });
+
+  it.each([
+    ['waiting for the preferences', 'fetching'],
+    ['queued behind another pass', 'queued'],
+  ] as const)('a pass %s at sign-out schedules nothing afterwards', async (_, where) => {
+    const answer = deferred<NotificationPreferences>();
+    const f = setup(() => answer.promise);
+    f.planner.userChanged('ana');
+    const passes = [f.planner.planDay(DAY, [task('A', '09:00')], en)];
+    if (where === 'queued') passes.push(f.planner.planDay(DAY, [task('B', '10:00')], en));
+    await Promise.resolve();
+    f.planner.userChanged(undefined);
+    answer.resolve(prefs);
+    await Promise.all(passes);
+    expect(f.scheduled).toEqual([]);
+  });
+
   it('serialises overlapping passes: one fetch, and only the latest list is scheduled', async () => {
     const answer = deferred<NotificationPreferences>();
     const f = setup(() => answer.promise);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithTheme } from '@/core/ui/testing/renderWithTheme';
 import { Inbox } from '../../domain/values';
-import { inAppLink, kindIcon, NotificationList } from '../NotificationList';
+import { kindIcon, NotificationList } from '../NotificationList';
 import { NotificationsCubit } from '../NotificationsCubit';
 import { NotificationsCubitProvider } from '../NotificationsCubitContext';
 import { FakeNotificationRepository, note } from './fakes';
@@ -64,6 +64,9 @@ describe('NotificationList', () => {
   it.each<[string, string | undefined, string | undefined]>([
     ['an in-app link', '/journee', '/journee'],
     ['a link to elsewhere', 'https://example.test/x', undefined],
+    ['a protocol-relative link', '//example.test/x', undefined],
+    ['a backslash link', '/\\example.test/x', undefined],
+    ['a relative text', 'objectifs', undefined],
     ['no link', undefined, undefined],
   ])(
     'a tap on one with %s marks it read, runs the callback and follows only a route',
@@ -87,7 +90,7 @@ describe('NotificationList', () => {
   });
 });
 
-describe('kind icons and links', () => {
+describe('kind icons', () => {
   it.each([
     ['MORNING_REMINDER', 'weather-sunny'],
     ['EVENING_REMINDER', 'moon-waning-crescent'],
@@ -100,13 +103,5 @@ describe('kind icons and links', () => {
     ['ANYTHING', 'alarm'],
   ])('%s shows %s', (kind, icon) => {
     expect(kindIcon(kind)).toBe(icon);
-  });
-
-  it('follows only texts that begin with "/"', () => {
-    expect([inAppLink('/objectifs'), inAppLink('objectifs'), inAppLink(undefined)]).toEqual([
-      '/objectifs',
-      undefined,
-      undefined,
-    ]);
   });
 });

@@ -157,6 +157,23 @@ describe('NotificationPreferencesCard saves', () => {
     expect(planner.cachedPreferences).toBe(server);
   });
 
+  it.each([
+    ['answers', true],
+    ['fails', false],
+  ] as const)('a save that %s after the card has gone still reaches the planner', async (_, ok) => {
+    const repo = new FakeNotificationRepository();
+    const answer = deferred<NotificationPreferences>();
+    repo.saveAnswer = () => answer.promise;
+    const { planner } = await renderCard({ repo });
+    const kept = NotificationPreferences.defaults.copyWith({ taskBeforeMinutes: 5 });
+    planner.cachedPreferences = kept;
+    fireEvent.press(screen.getByTestId('app-weekly-summary'));
+    screen.unmount();
+    const server = NotificationPreferences.defaults.copyWith({ appWeeklySummary: false });
+    await act(async () => (ok ? answer.resolve(server) : answer.reject(new ApiException('NETWORK_ERROR'))));
+    expect(planner.cachedPreferences).toBe(ok ? server : undefined);
+  });
+
   it('disables every choice while a save runs', async () => {
     const repo = new FakeNotificationRepository();
     const answer = deferred<NotificationPreferences>();

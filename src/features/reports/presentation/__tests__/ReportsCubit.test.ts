@@ -254,6 +254,25 @@ describe('ReportsCubit open, share and delete', () => {
     expect(cubit.state).toMatchObject({ errorSeq: 1, reports: [] });
   });
 
+  it.each([
+    ['a load', (c: ReportsCubit) => c.load()],
+    ['a generation', (c: ReportsCubit) => c.generate('daily', DAY, 'EN')],
+  ])('%s whose list was read before a deletion succeeded does not bring the report back', async (_, run) => {
+    const { repo, cubit } = setUp('a', 'b');
+    await cubit.load();
+    const before = repo.reports;
+    const held = repo.hold('list');
+    const pending = run(cubit);
+    await new Promise((r) => setTimeout(r, 0));
+    await cubit.delete(reportItem('a'));
+    // The server answered the list before it handled the deletion.
+    repo.reports = [...repo.reports.filter((r) => r.id.startsWith('new')), ...before];
+    held.release();
+    await pending;
+    expect(ids(cubit.state)).not.toContain('a');
+    expect(ids(cubit.state)).toContain('b');
+  });
+
   it('publishes nothing after it was closed', async () => {
     const { repo, cubit, states } = setUp('a');
     const held = repo.hold('list');

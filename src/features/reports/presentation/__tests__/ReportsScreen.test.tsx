@@ -4,10 +4,14 @@ import { ApiException } from '@/core/network/ApiException';
 import { FormatError } from '@/core/values/json';
 import { ThemeTestProviders } from '@/core/ui/testing/renderWithTheme';
 import { untilInAct } from '@/core/ui/testing/untilInAct';
+import { setScreenWidth } from '@/core/ui/testing/screenWidth';
 import type { Language } from '@/l10n/types';
 import { FakeReportRepository, reportItem } from '../../testing/FakeReportRepository';
 import { FakeReportViewer } from '../../testing/FakeReportViewer';
 import { ReportsScreen } from '../ReportsScreen';
+
+const afterCleanup: (() => void)[] = [];
+afterEach(() => afterCleanup.splice(0).forEach((reset) => reset()));
 
 const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -17,6 +21,7 @@ interface Options {
   language?: Language;
   now?: string;
   repo?: FakeReportRepository;
+  width?: number;
 }
 
 async function renderReports(options: Options = {}) {
@@ -28,6 +33,8 @@ async function renderReports(options: Options = {}) {
       <ReportsScreen repository={repo} viewer={viewer} clock={() => now} />
     </ThemeTestProviders>
   );
+  const resetWidth = setScreenWidth(options.width ?? 1280);
+  afterCleanup.push(resetWidth);
   const view = render(ui(options.language ?? 'en'));
   const layout = async () => {
     await act(async () => {
@@ -124,6 +131,19 @@ describe('generation', () => {
     expect(s.viewer.opened.map((p) => p.fileName)).toEqual(['rapport-new-1.pdf']);
   });
 
+  it.each([
+    [360, 'en', 'Your report is ready'],
+    [360, 'fr', 'Votre rapport est prêt'],
+    [1280, 'en', undefined],
+  ] as const)('at %s wide in %s a finished generation says so: %s', async (width, language, said) => {
+    const s = await renderReports({ width, language });
+    await s.press('generate-daily');
+    await s.press('report-generate');
+    expect(s.getByTestId('report-new-1')).toBeTruthy();
+    if (said) expect(s.getByTestId('reports-snack')).toHaveTextContent(said);
+    else expect(s.queryByTestId('reports-snack')).toBeNull();
+  });
+
   it('the weekly dialog names the ISO week and its Monday to Sunday', async () => {
     const s = await renderReports({ now: '2026-01-01T09:00' });
     await s.press('generate-weeklyFinance');
@@ -205,6 +225,20 @@ describe('tile actions and failures', () => {
     expect(repo.calls).toContain('delete a');
     expect(s.queryByTestId('report-a')).toBeNull();
     expect(s.getByTestId('report-b')).toBeTruthy();
+  });
+
+  it.each([
+    ['downloaded', 'Report downloaded: see your downloads'],
+    ['shared', undefined],
+  ] as const)('a share that was %s tells so: %s', async (outcome, said) => {
+    const repo = new FakeReportRepository();
+    repo.reports = [reportItem('a')];
+    const s = await renderReports({ repo });
+    s.viewer.shareOutcome = outcome;
+    await s.press('share-a');
+    expect(s.viewer.shared).toHaveLength(1);
+    if (said) expect(s.getByTestId('reports-snack')).toHaveTextContent(said);
+    else expect(s.queryByTestId('reports-snack')).toBeNull();
   });
 
   it('shows each failure in the language of the moment, with the holder kept through a language change', async () => {
