@@ -264,6 +264,25 @@ describe('replay', () => {
     expect(h.timers.running).toBe(1);
   });
 
+  it('keeps an entry the store refused to delete queued and counted, so this run settles it, not the next', async () => {
+    const h = await queued(['a', 'b']);
+    h.net.on('POST /api/v1/expenses', { status: 201, data: { alerts: [] } });
+    const remove = h.store.delete.bind(h.store);
+    let refusals = 1;
+    h.store.delete = async (key) => {
+      if (key.startsWith('q:') && refusals-- > 0) throw new Error('disk full');
+      return remove(key);
+    };
+    await expect(h.sync.flush()).rejects.toThrow('disk full');
+    expect(h.sync.state.state.pending).toBe(2);
+    expect(remaining(h)).toEqual(['a', 'b']);
+
+    await h.sync.flush();
+    expect(remaining(h)).toEqual([]);
+    const nextStart = await harness({ store: h.store });
+    expect(nextStart.sync.state.state.pending).toBe(0);
+  });
+
   it('sends the device-made id unchanged on every replay after lost answers', async () => {
     const h = await harness();
     h.net.down = true;
