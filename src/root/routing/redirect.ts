@@ -17,6 +17,11 @@ export interface RedirectInput {
   askedDuringRestore?: string;
 }
 
+/** "/admin" and the locations below it, not every path that happens to begin with those letters. */
+function isConsolePath(path: string): boolean {
+  return path === Routes.admin || path.startsWith(`${Routes.admin}/`);
+}
+
 /**
  * Where a location must lead for the given sign-in, or none when it stays. Each target is a location
  * where the same rules say stay, so one redirect is always enough.
@@ -35,7 +40,7 @@ export function redirectFor(input: RedirectInput): string | undefined {
           return redirectFor({ ...input, location: asked, askedDuringRestore: undefined }) ?? asked;
       }
       if (path === Routes.login || path === Routes.loading || path === Routes.onboarding) return Routes.home;
-      if (path.startsWith(Routes.admin)) {
+      if (isConsolePath(path)) {
         if (!input.isAdmin) return Routes.home;
         if (path !== Routes.adminMfa && !input.adminSessionActive) return Routes.adminMfa;
       }

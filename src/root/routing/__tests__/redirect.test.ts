@@ -58,6 +58,10 @@ describe('redirectFor', () => {
     ['admin, window open', adminOpen, '/admin/sante', undefined],
     ['admin, window open', adminOpen, '/admin/verification', undefined],
     ['admin, window open', adminOpen, '/connexion', '/'],
+    // only "/admin" and what lies below it is the console
+    ['signed in', member, '/adminx', undefined],
+    ['admin, window closed', adminClosed, '/administration', undefined],
+    ['admin, window closed', adminClosed, '/admin/', '/admin/verification'],
     // signed out: onboarding until finished, then the sign-in screen
     ['first run', firstRun, '/profil', '/bienvenue'],
     ['first run', firstRun, '/connexion', '/bienvenue'],
