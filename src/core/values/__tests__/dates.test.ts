@@ -40,6 +40,7 @@ describe('dates', () => {
     ['2025-03-10', '2025-03-10'],
     ['2025-03-12', '2025-03-10'],
     ['2025-01-01', '2024-12-30'],
+    ['2025-03-01', '2025-02-24'],
   ])('weekStartOf(%s) is the Monday %s', (date, monday) => {
     expect(weekStartOf(day(date)).toString()).toBe(monday);
   });

@@ -1,10 +1,10 @@
 import type { Temporal } from 'temporal-polyfill';
 import { ApiException } from '@/core/network/ApiException';
 import { type ApiClient, type HttpResponse, type QueryValue, seg } from '@/core/network/http';
-import { wireDate } from '@/core/values/calendar';
+import { weekStartOf, wireDate } from '@/core/values/calendar';
 import { asArray, asObject } from '@/core/values/json';
 import type { ReportRepository } from '../domain/ReportRepository';
-import { mondayOf, ReportItem, ReportPdf, type ReportType, reportTypeToApi } from '../domain/values';
+import { ReportItem, ReportPdf, type ReportType, reportTypeToApi } from '../domain/values';
 
 const BASE = '/api/v1/reports';
 const LIST_SIZE = 100;
@@ -14,9 +14,9 @@ function generation(type: ReportType, date: Temporal.PlainDate): [string, Record
     case 'daily':
       return [`${BASE}/daily`, { date: wireDate(date) }];
     case 'weeklyWork':
-      return [`${BASE}/weekly/work`, { weekStart: wireDate(mondayOf(date)) }];
+      return [`${BASE}/weekly/work`, { weekStart: wireDate(weekStartOf(date)) }];
     case 'weeklyFinance':
-      return [`${BASE}/weekly/finance`, { weekStart: wireDate(mondayOf(date)) }];
+      return [`${BASE}/weekly/finance`, { weekStart: wireDate(weekStartOf(date)) }];
     case 'monthly':
       return [`${BASE}/monthly`, { year: date.year, month: date.month }];
     case 'yearly':

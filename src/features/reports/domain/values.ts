@@ -20,11 +20,6 @@ export function reportTypeFromApi(text: string): ReportType {
   return member;
 }
 
-/** The Monday of the date's week (Monday is weekday 1). */
-export function mondayOf(date: Temporal.PlainDate): Temporal.PlainDate {
-  return date.subtract({ days: date.dayOfWeek - 1 });
-}
-
 /** An ISO-8601 instant as local time; a text without an offset is already local. */
 function readLocalDateTime(o: Record<string, unknown>, key: string): Temporal.PlainDateTime {
   const text = reqText(o, key);

@@ -8,7 +8,8 @@ import { useTmTokens } from '@/core/theme/AppTheme';
 import { tmFont } from '@/core/theme/fonts';
 import { TmDialogButton, TmSelect, TmText } from '@/core/ui';
 import type { AskDialog } from '@/core/ui/useDialogHost';
-import { mondayOf, type ReportType } from '../domain/values';
+import { weekStartOf } from '@/core/values/calendar';
+import type { ReportType } from '../domain/values';
 import { formatDay, reportTypeLabel, weekNumber } from './reportLabels';
 
 const FIRST_PICKABLE = new Date(2000, 0, 1);
@@ -67,9 +68,9 @@ function ReportPeriodDialog({
   const byDay = type === 'daily' || weekly;
 
   const dayText = weekly
-    ? `${texts.repWeek}${weekNumber(date)} · ${formatDay(texts, mondayOf(date), 'MMMd')} – ${formatDay(
+    ? `${texts.repWeek}${weekNumber(date)} · ${formatDay(texts, weekStartOf(date), 'MMMd')} – ${formatDay(
         texts,
-        mondayOf(date).add({ days: 6 }),
+        weekStartOf(date).add({ days: 6 }),
         'yMMMd',
       )}`
     : formatDay(texts, date, 'yMMMEd');

@@ -1,8 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
 import { FormatError } from '@/core/values/json';
-import { mondayOf, ReportItem, ReportPdf, reportTypeFromApi, reportTypeToApi } from '../values';
-
-const day = (text: string) => Temporal.PlainDate.from(text);
+import { ReportItem, ReportPdf, reportTypeFromApi, reportTypeToApi } from '../values';
 
 const JSON_ITEM = {
   id: 'r1',
@@ -33,17 +31,6 @@ describe('report types on the wire', () => {
 
   it('fails an unknown type with the text as received', () => {
     expect(() => reportTypeFromApi('QUARTERLY')).toThrow(new FormatError('Type inconnu : QUARTERLY'));
-  });
-});
-
-describe('mondayOf', () => {
-  it.each([
-    ['2025-03-09', '2025-03-03'], // Sunday
-    ['2025-03-03', '2025-03-03'], // Monday
-    ['2025-01-01', '2024-12-30'], // across a year
-    ['2025-03-01', '2025-02-24'], // across a month
-  ])('of %s is %s', (date, monday) => {
-    expect(mondayOf(day(date)).toString()).toBe(monday);
   });
 });
 
