@@ -8,6 +8,9 @@ module.exports = {
     './node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',
   ],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // A budget, not a measure: a screen test takes about a second alone and several times that with
+  // every processor busy, which the default 5 s does not cover. A hang still fails.
+  testTimeout: 30_000,
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   transformIgnorePatterns: [

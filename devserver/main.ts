@@ -108,7 +108,9 @@ async function main(): Promise<number> {
     throw error;
   }
   if (!options.empty) seedDemo(standIn.store);
-  console.log(options.staticDir ? `open ${standIn.url}` : `Local API stand-in on ${standIn.url}`);
+  console.log(
+    options.staticDir ? `open ${standIn.url}` : `Local API stand-in on ${standIn.url} (the API only, no app)`,
+  );
   if (!options.empty) console.log(`demo account: ${DEMO_ACCOUNT.email} / ${DEMO_ACCOUNT.password}`);
   return -1;
 }

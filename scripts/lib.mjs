@@ -2,6 +2,7 @@
 import { spawn } from 'node:child_process';
 import { accessSync, constants, existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { createInterface } from 'node:readline';
 
 export function run(cmd, args, opts = {}) {
   return new Promise((resolve, reject) => {
@@ -36,7 +37,45 @@ export function findChromium() {
  * --clear: Metro's cache does not key on the origin setting, so a cached build could carry another one.
  */
 export function buildWeb() {
-  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-    env: { EXPO_OFFLINE: '1', TALLYMAR_API_ORIGIN: 'same-origin' },
+  return new Promise((resolve, reject) => {
+    const args = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'];
+    const child = spawn('npx', args, {
+      stdio: ['inherit', 'pipe', 'pipe'],
+      env: { ...process.env, EXPO_OFFLINE: '1', TALLYMAR_API_ORIGIN: 'same-origin' },
+    });
+    for (const [from, to] of [
+      [child.stdout, process.stdout],
+      [child.stderr, process.stderr],
+    ]) {
+      const keep = buildOutputFilter();
+      createInterface({ input: from, crlfDelay: Infinity }).on('line', (line) => {
+        if (keep(line)) to.write(`${line}\n`);
+      });
+    }
+    child.on('error', reject);
+    child.on('close', (code, signal) =>
+      code === 0 ? resolve() : reject(new Error(`npx ${args.join(' ')} failed (${signal ?? code})`)),
+    );
   });
+}
+
+/**
+ * A filter over the lines of `expo export`: it drops the lists of every file written ("› Assets (24):"
+ * and the lines up to the next blank one) and the warning that the cache is empty, which `--clear`
+ * makes true on every build. Everything else, errors first of all, is kept.
+ */
+export function buildOutputFilter() {
+  let inList = false;
+  return (line) => {
+    const plain = line.replace(/\x1b\[[0-9;]*m/g, '');
+    if (inList) {
+      if (plain.trim() === '') inList = false;
+      return false;
+    }
+    if (/^› .+ \(\d+\):$/.test(plain.trim())) {
+      inList = true;
+      return false;
+    }
+    return !/Bundler cache is empty/.test(plain);
+  };
 }

@@ -1,5 +1,6 @@
 // Builds the web app, serves it with the local API stand-in and prints the address.
-// With --dev, runs Metro's development server (edits reload) beside the stand-in instead.
+// With --dev, runs Metro's development server (edits reload) beside the stand-in instead, and prints
+// Metro's address once it answers.
 // PORT chooses the stand-in's port (default 8787), METRO_PORT Metro's (default 8081).
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
@@ -33,6 +34,20 @@ async function requireFree(port, name) {
     fail(
       `Port ${port} is already in use. Choose another one: ${name}=<port> npm ${dev ? 'run dev' : 'start'}`,
     );
+}
+
+/** Waits until Metro on that port answers its status request; false once its process has ended. */
+async function metroAnswers(port) {
+  while (children.every((child) => child.exitCode === null && child.signalCode === null)) {
+    try {
+      const res = await fetch(`http://127.0.0.1:${port}/status`);
+      if ((await res.text()).includes('packager-status:running')) return true;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  return false;
 }
 
 const children = [];
@@ -70,6 +85,8 @@ if (dev) {
   delete env.CI;
   env.TALLYMAR_API_ORIGIN = `http://127.0.0.1:${apiPort}`;
   start('npx', ['expo', 'start', '--web', '--localhost', '--port', String(metroPort)], env);
+  // Metro prints its own addresses among many lines; this one says where the app is.
+  if (await metroAnswers(metroPort)) console.log(`\nopen http://127.0.0.1:${metroPort}\n`);
 } else {
   try {
     await buildWeb();

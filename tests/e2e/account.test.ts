@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { notificationPreferencesOf } from '../../devserver/routes/notifications';
 import type { OutboxMail } from '../../devserver/store';
-import { byTestId, openSession, screenshot, type Session, watchedPage, openAt } from './harness';
+import { byTestId, openSession, screenshot, type Session, watchedPage } from './harness';
 
 const PASSWORD = 'Correct1horse';
 const WAIT = { timeout: 20_000 };
@@ -17,6 +17,7 @@ describe('account screens in Chromium against the stand-in', () => {
   before(async () => {
     session = await openSession();
   });
+  afterEach(() => session.closeContexts());
   after(() => session.close());
 
   const url = (path = '/') => `${session.standIn.url}${path}`;
@@ -84,7 +85,7 @@ describe('account screens in Chromium against the stand-in', () => {
   test('a fresh install: onboarding, registration, sign-out, a wrong password, sign-in again', async () => {
     const w = await watchedPage(session.browser, 360);
     const { page } = w;
-    await openAt(page, url('/profil'));
+    await page.goto(url('/profil'));
     await shown(page, 'onboarding-page');
     assert.equal(new URL(page.url()).pathname, '/bienvenue');
     for (let i = 0; i < 3; i++) await byTestId(page, 'onboarding-next').click();

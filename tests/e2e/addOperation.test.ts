@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 import { financeOf } from '../../devserver/routes/financeData';
 import {
   byTestId,
@@ -19,6 +19,7 @@ describe('add-operation screen in Chromium against the stand-in', () => {
   before(async () => {
     session = await openSession();
   });
+  afterEach(() => session.closeContexts());
   after(() => session.close());
 
   const url = (path = '/') => `${session.standIn.url}${path}`;

@@ -11,10 +11,11 @@ import {
   PASSWORD,
   screenshot,
   type Session,
+  settled,
   shown,
   signedInAs,
-  type Watched,
   WAIT,
+  type Watched,
 } from './harness';
 
 const ADMIN = 'root@example.com';
@@ -57,6 +58,7 @@ describe('the console screens in Chromium as an administrator', () => {
       assert.equal(res.status, 201);
     }
   });
+  // One signed-in page serves the whole suite; session.close() closes it.
   after(() => session.close());
 
   const go = async (index: number, ready: string) => {
@@ -85,7 +87,7 @@ describe('the console screens in Chromium as an administrator', () => {
     await byTestId(on, select).click();
     const item = byTestId(on, `${select}-${value}`);
     await item.waitFor(WAIT);
-    await on.waitForTimeout(350);
+    await settled(on);
     await item.click({ force: true });
     await item.waitFor({ ...WAIT, state: 'detached' });
   };
@@ -206,15 +208,16 @@ describe('the console screens in Chromium as an administrator', () => {
     // A drag that starts before the list has settled may not take: try again, at most three times.
     const drag = async (code: string, below: string) => {
       for (let attempt = 0; attempt < 3; attempt++) {
+        await settled(page);
         const from = (await byTestId(page, `drag-${code}`).boundingBox())!;
         const to = (await byTestId(page, `category-${below}`).boundingBox())!;
         await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
         await page.mouse.down();
         await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + 5, { steps: 3 });
         await page.mouse.move(from.x + from.width / 2, to.y + to.height * 0.75, { steps: 12 });
-        await page.waitForTimeout(200);
+        await settled(page);
         await page.mouse.up();
-        await page.waitForTimeout(500);
+        await settled(page);
         const now = await codes();
         if (now.indexOf(code) > now.indexOf(below)) return;
       }
@@ -279,7 +282,7 @@ describe('the console screens in Chromium as an administrator', () => {
           width: Math.round(viewport.width + gridWidth - box.width),
           height: 800,
         });
-        await page.waitForTimeout(300);
+        await settled(page);
       }
       assert.ok(Math.abs((await byTestId(page, 'health-grid').boundingBox())!.width - gridWidth) < 1);
       const ys = await Promise.all(
@@ -316,7 +319,7 @@ describe('the console screens in Chromium as an administrator', () => {
         for (const [index, ready, name] of screens) {
           const nav = byTestId(p, `admin-nav-${index}`);
           await nav.evaluate((e) => e.scrollIntoView({ block: 'nearest', inline: 'nearest' }));
-          await p.waitForTimeout(200);
+          await settled(p);
           await nav.click({ force: true });
           await byTestId(p, ready).first().waitFor(WAIT);
           await screenshot(p, `admin-${name}-${width}-${scheme}-${language}`);

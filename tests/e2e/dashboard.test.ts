@@ -1,15 +1,26 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { inboxOf } from '../../devserver/routes/notifications';
 import { DEMO_ACCOUNT, seedDemo } from '../../devserver/seed';
-import { byTestId, field, openSession, screenshot, type Session, shown, WAIT, watchedPage } from './harness';
+import {
+  byTestId,
+  field,
+  openSession,
+  screenshot,
+  type Session,
+  shown,
+  until,
+  WAIT,
+  watchedPage,
+} from './harness';
 
 describe('the home dashboard in Chromium against the stand-in', () => {
   let session: Session;
   before(async () => {
     session = await openSession();
   });
+  afterEach(() => session.closeContexts());
   after(() => session.close());
 
   const put = async (email: string, body: Record<string, unknown>) => {
@@ -29,8 +40,11 @@ describe('the home dashboard in Chromium against the stand-in', () => {
     width: number,
     colorScheme: 'light' | 'dark' = 'light',
     locale = 'en-GB',
+    options: { clock?: boolean } = {},
   ) {
     const w = await watchedPage(session.browser, width, 900, { colorScheme, locale });
+    // The page's own timers then run on a clock the test can move on.
+    if (options.clock) await w.page.clock.install();
     await w.page.goto(session.standIn.url);
     await shown(w.page, 'onboarding-login');
     await byTestId(w.page, 'onboarding-login').click();
@@ -50,7 +64,14 @@ describe('the home dashboard in Chromium against the stand-in', () => {
   test('a notification put into the inbox is counted within a poll, opens in the list and is read on the server', async () => {
     const user = session.standIn.store.createUser('inbox@example.com', 'Ama Kofi', 'Correct1horse');
     user.emailVerified = true;
-    const { page, context, consoleErrors } = await signIn('inbox@example.com', 'Correct1horse', 1280);
+    const { page, context, consoleErrors } = await signIn(
+      'inbox@example.com',
+      'Correct1horse',
+      1280,
+      'light',
+      'en-GB',
+      { clock: true },
+    );
     await page.waitForFunction(
       () =>
         document.querySelector('[data-testid="notifications"]')?.getAttribute('aria-label') ===
@@ -62,22 +83,25 @@ describe('the home dashboard in Chromium against the stand-in', () => {
       body: 'Three goals reached.',
       link: '/objectifs',
     });
-    // The next poll comes within a minute.
+    // Nothing before the next poll, which comes a minute after the last.
+    assert.equal(await bellLabel(page), 'Notifications');
+    await page.clock.fastForward(60_000);
     await page.waitForFunction(
       () =>
         document.querySelector('[data-testid="notifications"]')?.getAttribute('aria-label') ===
         'Notifications (1 new)',
       undefined,
-      { timeout: 75_000 },
+      WAIT,
     );
     await byTestId(page, 'notifications').first().click();
     await shown(page, `notification-${id}`);
     await screenshot(page, 'dashboard-sheet-1280');
     await byTestId(page, `notification-${id}`).first().click();
     await page.waitForURL((u) => u.pathname === '/objectifs', WAIT);
-    for (let i = 0; i < 50 && !inboxOf(session.standIn.store, user.id)[0]!.read; i += 1)
-      await page.waitForTimeout(100);
-    assert.equal(inboxOf(session.standIn.store, user.id)[0]!.read, true);
+    await until(
+      () => inboxOf(session.standIn.store, user.id)[0]!.read,
+      'the notification read on the server',
+    );
     await page.goBack();
     await shown(page, 'dashboard-page');
     assert.equal(await bellLabel(page), 'Notifications');

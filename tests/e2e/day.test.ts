@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { planningData } from '../../devserver/routes/planning';
 import {
@@ -9,8 +9,10 @@ import {
   openSession,
   screenshot,
   type Session,
+  settled,
   shown,
   signedInAs,
+  until,
   WAIT,
 } from './harness';
 
@@ -22,6 +24,7 @@ describe('day screen in Chromium against the stand-in', () => {
   before(async () => {
     session = await openSession({ now: () => NOW.getTime() });
   });
+  afterEach(() => session.closeContexts());
   after(() => session.close());
 
   const url = (path = '/') => `${session.standIn.url}${path}`;
@@ -65,7 +68,7 @@ describe('day screen in Chromium against the stand-in', () => {
       [saved?.title, saved?.priority, saved?.estimatedMinutes],
       ['Write the report', 'HIGH', 45],
     );
-    await page.waitForTimeout(500);
+    await settled(page);
     assert.equal(await byTestId(page, 'add-task-dialog').count(), 0);
 
     await quickAdd(page, '   ');
@@ -115,7 +118,7 @@ describe('day screen in Chromium against the stand-in', () => {
       ids[0],
       WAIT,
     );
-    await page.waitForTimeout(300);
+    await settled(page);
     assert.deepEqual(
       tasksOf(email, '2025-12-26').map((t) => t.title),
       ['Second', 'First', 'Third'],
@@ -171,7 +174,8 @@ describe('day screen in Chromium against the stand-in', () => {
     for (let step = 1; step <= 10; step++)
       await page.mouse.move(x, handle.y + handle.height / 2 - (step / 10) * (handle.y - top.y + 10));
     await page.mouse.up();
-    await page.waitForTimeout(800);
+    await until(() => tasksOf(email, '2025-12-26')[0]?.title === 'Gamma', 'the new order saved');
+    await settled(page);
     assert.deepEqual(
       tasksOf(email, '2025-12-26').map((t) => t.title),
       ['Gamma', 'Alpha', 'Beta'],
@@ -192,14 +196,17 @@ describe('day screen in Chromium against the stand-in', () => {
       [600, 1],
     ] as const) {
       await page.setViewportSize({ width, height: 900 });
-      await page.waitForTimeout(300);
-      assert.equal(await byTestId(page, 'drag-hint').count(), hint, `hint at ${width}`);
+      await page.waitForFunction(
+        (n) => document.querySelectorAll('[data-testid="drag-hint"]').length === n,
+        hint,
+        WAIT,
+      );
     }
     // The body's width sets the columns; find the window width where it reaches 838.
     const inner = async () => Math.round((await byTestId(page, 'day-body').boundingBox())!.width);
     const at = async (width: number) => {
       await page.setViewportSize({ width, height: 900 });
-      await page.waitForTimeout(150);
+      await settled(page);
       return inner();
     };
     // the widest window whose body is still under 838

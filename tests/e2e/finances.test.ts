@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 import { financeOf, todayOf } from '../../devserver/routes/financeData';
 import {
   byTestId,
@@ -18,6 +18,7 @@ describe('finances screen in Chromium against the stand-in', () => {
   before(async () => {
     session = await openSession();
   });
+  afterEach(() => session.closeContexts());
   after(() => session.close());
 
   const url = (path = '/') => `${session.standIn.url}${path}`;

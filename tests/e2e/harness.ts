@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page, type Route } from 'playwright-core';
 import { type StandIn, type StandInConfig, startStandIn } from '../../devserver/server';
 import { findChromium } from '../../scripts/lib.mjs';
 
@@ -13,7 +13,17 @@ export const ARTIFACTS = resolve(import.meta.dirname, '../../test-results');
 export interface Session {
   standIn: StandIn;
   browser: Browser;
+  /** Closes every browser context the helpers opened and the test left open. */
+  closeContexts(): Promise<void>;
   close(): Promise<void>;
+}
+
+// The contexts the helpers opened, per browser, until they are closed.
+const openContexts = new WeakMap<Browser, Set<BrowserContext>>();
+
+async function closeContextsOf(browser: Browser): Promise<void> {
+  const open = openContexts.get(browser);
+  if (open) await Promise.all([...open].map((c) => c.close()));
 }
 
 /** A fresh stand-in serving the web build, and a headless Chromium kept off the network. */
@@ -41,7 +51,9 @@ export async function openSession(config: StandInConfig = {}, browserArgs: strin
   return {
     standIn,
     browser,
+    closeContexts: () => closeContextsOf(browser),
     async close() {
+      await closeContextsOf(browser);
       await browser.close();
       await standIn.close();
     },
@@ -63,7 +75,13 @@ export async function watchedPage(
   options: { colorScheme?: 'light' | 'dark'; locale?: string } = {},
 ): Promise<Watched> {
   const context = await browser.newContext({ viewport: { width, height }, ...options });
-  const page = await context.newPage();
+  const open = openContexts.get(browser) ?? new Set();
+  openContexts.set(browser, open.add(context));
+  context.on('close', () => open.delete(context));
+  const page = await context.newPage().catch(async (e: unknown) => {
+    await context.close();
+    throw e;
+  });
   const consoleErrors: string[] = [];
   const foreignRequests: string[] = [];
   page.on('console', (msg) => {
@@ -82,11 +100,106 @@ export async function watchedPage(
   return { context, page, consoleErrors, foreignRequests };
 }
 
-/** Keeps a screenshot under test-results/ for a person to look at. */
+/**
+ * Waits until the screen stands still: the fonts are in, and nothing outside a progress indicator has
+ * moved or changed its inline style (where animations write) for five frames in a row. It does not
+ * wait for the network: wait for an answer or its effect where a step needs one.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(STILL, undefined, { ...WAIT, polling: 'raf' });
+}
+
+// Scripts run in the page as text: the test runner's compiler would wrap named functions in a helper
+// the page does not have.
+const STILL = `(async () => {
+  await document.fonts.ready;
+  const look = () =>
+    Array.from(document.body.querySelectorAll('*'))
+      .filter((el) => !el.closest('[role="progressbar"]'))
+      .map((el) => {
+        const r = el.getBoundingClientRect();
+        return [r.x, r.y, r.width, r.height].map(Math.round).join(',') + el.style.cssText;
+      })
+      .join(';');
+  let last = look();
+  for (let still = 0; still < 5; still++) {
+    // A frame, then a turn of the task queue, so work the page has queued (a render) runs first.
+    await new Promise((r) => requestAnimationFrame(r));
+    await new Promise((r) => setTimeout(r));
+    const now = look();
+    if (now !== last) return false;
+    last = now;
+  }
+  return true;
+})()`;
+
+/**
+ * What a user would see wrong on the screen: a text cut by its box (its scroll width beyond its box),
+ * and anything drawn under the navigation (bar, rail or sidebar) where the navigation covers it.
+ */
+export function layoutFaults(page: Page): Promise<string[]> {
+  return page.evaluate(FAULTS) as Promise<string[]>;
+}
+
+const FAULTS = `(() => {
+  const faults = [];
+  const label = (el) =>
+    (el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName.toLowerCase()) +
+    ': "' + (el.textContent ?? '').trim().slice(0, 60) + '"';
+  const shown = (el) => {
+    const r = el.getBoundingClientRect();
+    if (r.width < 1 || r.height < 1 || el.closest('[aria-hidden="true"]')) return false;
+    const style = getComputedStyle(el);
+    return style.visibility !== 'hidden' && Number(style.opacity) > 0;
+  };
+  const ownText = (el) =>
+    Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+  const all = Array.from(document.body.querySelectorAll('*'));
+
+  for (const el of all) {
+    if (!ownText(el) || !shown(el)) continue;
+    if (el.scrollWidth > el.clientWidth + 1)
+      faults.push('text cut: ' + label(el) + ' (' + el.scrollWidth + ' wide in ' + el.clientWidth + ')');
+  }
+
+  const navs = Array.from(document.querySelectorAll(
+    '[data-testid="nav-bottom"], [data-testid="nav-rail"], [data-testid="nav-sidebar"]')).filter(shown);
+  const interactive = '[role="button"], [role="link"], a, button, input, textarea';
+  for (const nav of navs) {
+    const n = nav.getBoundingClientRect();
+    for (const el of all) {
+      if (nav.contains(el) || !shown(el) || !(ownText(el) || el.matches(interactive))) continue;
+      // What of the element is drawn at all: its box cut by every clipping ancestor, then by the nav.
+      const r = el.getBoundingClientRect();
+      let [left, top, right, bottom] = [r.left, r.top, r.right, r.bottom];
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        if (getComputedStyle(a).overflow === 'visible') continue;
+        const c = a.getBoundingClientRect();
+        [left, top, right, bottom] = [Math.max(left, c.left), Math.max(top, c.top), Math.min(right, c.right), Math.min(bottom, c.bottom)];
+      }
+      [left, top, right, bottom] = [Math.max(left, n.left), Math.max(top, n.top), Math.min(right, n.right), Math.min(bottom, n.bottom)];
+      if (right - left < 2 || bottom - top < 2) continue;
+      const at = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+      if (at && nav.contains(at)) faults.push('under the navigation: ' + label(el));
+    }
+  }
+  return faults;
+})()`;
+
+/** Keeps a screenshot under test-results/ for a person to look at, once the screen stands still. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
-  await page.waitForTimeout(300); // let animations settle
+  await settled(page);
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`), fullPage: true });
+}
+
+/** Waits until a condition on the test's side (the stand-in's data) holds, within the usual wait. */
+export async function until(condition: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + WAIT.timeout;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
 
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
@@ -133,26 +246,51 @@ export async function signedInAs(
     colorScheme: options.colorScheme,
     locale: options.locale,
   });
-  await w.page.goto(session.standIn.url);
-  await shown(w.page, 'onboarding-login');
-  await byTestId(w.page, 'onboarding-login').click();
-  await shown(w.page, 'login-page');
-  await field(w.page, 'email-field').fill(email);
-  await field(w.page, 'password-field').fill(PASSWORD);
-  await byTestId(w.page, 'submit-button').click();
-  await w.page.waitForURL((u) => u.pathname === '/', WAIT);
+  try {
+    await w.page.goto(session.standIn.url);
+    await shown(w.page, 'onboarding-login');
+    await byTestId(w.page, 'onboarding-login').click();
+    await shown(w.page, 'login-page');
+    await field(w.page, 'email-field').fill(email);
+    await field(w.page, 'password-field').fill(PASSWORD);
+    await byTestId(w.page, 'submit-button').click();
+    await w.page.waitForURL((u) => u.pathname === '/', WAIT);
+  } catch (e) {
+    await w.context.close();
+    throw e;
+  }
   return w;
 }
 
+/** Holds the page's requests to matching addresses until `release()`; later ones pass straight on. */
+export async function hold(page: Page, url: string | RegExp): Promise<{ release(): Promise<void> }> {
+  let open!: () => void;
+  const released = new Promise<void>((resolve) => (open = resolve));
+  const handler = async (route: Route) => {
+    await released;
+    await route.continue().catch(() => undefined); // the page may have gone meanwhile
+  };
+  await page.route(url, handler);
+  return {
+    async release() {
+      open();
+      await page.unroute(url, handler);
+    },
+  };
+}
+
+const FONTS = /\.(ttf|otf|woff2?)(\?|$)/;
+
 /**
  * Opens a route that needs the sign-in by its address, with the sign-in known before the first screen
- * (the fonts are held back a little), so the screen opens straight away rather than after the loading
- * screen; `restore.test.ts` covers the other order.
+ * (the fonts are held back until the stored sign-in has been read again), so the screen opens straight
+ * away rather than after the loading screen; `restore.test.ts` covers the other order.
  */
 export async function openAt(page: Page, address: string): Promise<void> {
-  await page.route(/\.(ttf|otf|woff2?)(\?|$)/, async (route) => {
-    await new Promise((r) => setTimeout(r, 1000));
-    await route.continue();
-  });
-  await page.goto(address);
+  const fonts = await hold(page, FONTS);
+  const restored = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/users/me', WAIT);
+  await page.goto(address, { waitUntil: 'commit' });
+  await restored;
+  await fonts.release();
+  await page.waitForLoadState('load');
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { notificationPreferencesOf } from '../../devserver/routes/notifications';
 import {
@@ -12,10 +12,12 @@ import {
   openSession,
   PASSWORD,
   type Session,
+  settled,
   shown,
+  until,
   WAIT,
-  watchedPage,
   type Watched,
+  watchedPage,
 } from './harness';
 
 describe('notification preferences in Chromium against the stand-in', () => {
@@ -23,6 +25,7 @@ describe('notification preferences in Chromium against the stand-in', () => {
   before(async () => {
     session = await openSession();
   });
+  afterEach(() => session.closeContexts());
   after(() => session.close());
 
   /** A confirmed account whose settings carry the language and theme, signed in on a fresh install. */
@@ -52,7 +55,7 @@ describe('notification preferences in Chromium against the stand-in', () => {
   async function cardShot(page: Page, name: string) {
     mkdirSync(ARTIFACTS, { recursive: true });
     await card(page).scrollIntoViewIfNeeded();
-    await page.waitForTimeout(400);
+    await settled(page);
     await card(page).screenshot({ path: join(ARTIFACTS, `${name}.png`) });
   }
 
@@ -79,7 +82,7 @@ describe('notification preferences in Chromium against the stand-in', () => {
     await page.waitForFunction(() =>
       document.querySelector('[data-testid="task-before-minutes"]')?.textContent?.includes('30 min'),
     );
-    for (let i = 0; i < 50 && stored.taskBeforeMinutes !== 30; i += 1) await page.waitForTimeout(100);
+    await until(() => stored.taskBeforeMinutes === 30, 'the offset saved');
     assert.deepEqual(
       [stored.emailWeeklySummary, stored.appTaskAlerts, stored.taskBeforeMinutes],
       [true, false, 30],

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 import { objectivesOf } from '../../devserver/routes/objectives';
 import {
@@ -10,6 +10,7 @@ import {
   PASSWORD,
   screenshot,
   type Session,
+  settled,
   shown,
   signedInAs,
   WAIT,
@@ -24,6 +25,7 @@ describe('goals screen in Chromium against the stand-in', () => {
   before(async () => {
     session = await openSession();
   });
+  afterEach(() => session.closeContexts());
   after(() => session.close());
 
   const url = (path = '/') => `${session.standIn.url}${path}`;
@@ -72,8 +74,12 @@ describe('goals screen in Chromium against the stand-in', () => {
         els.map((e) => e.getAttribute('data-testid') ?? '').filter((id) => /^objective-[a-z]+-\d+$/.test(id)),
       );
 
-  /** A long press on one row, then a slow drag to the bottom of another. */
+  /** A long press on one row, then a slow drag to the bottom of another; ends once the order is saved. */
   async function dragOnto(page: Page, fromId: string, toId: string) {
+    const saved = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === '/api/v1/objectives/order' && r.request().method() === 'PUT',
+      WAIT,
+    );
     const from = (await byTestId(page, fromId).boundingBox())!;
     const to = (await byTestId(page, toId).boundingBox())!;
     await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
@@ -85,7 +91,8 @@ describe('goals screen in Chromium against the stand-in', () => {
       await page.waitForTimeout(30);
     }
     await page.mouse.up();
-    await page.waitForTimeout(600);
+    assert.equal((await saved).status(), 204);
+    await settled(page);
   }
 
   test('labels weeks, months and years in English and French, narrow and wide', async () => {
@@ -222,7 +229,7 @@ describe('goals screen in Chromium against the stand-in', () => {
     await byTestId(page, 'action-edit-schedule-0').click();
     await page.getByText('The end must be after the start').waitFor(WAIT);
     await byTestId(page, 'objective-save').click();
-    await page.waitForTimeout(300);
+    await settled(page);
     assert.equal(await byTestId(page, 'objective-dialog').count(), 1);
     await screenshot(page, 'goals-dialog-en-1280-light');
   });

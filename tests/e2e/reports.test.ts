@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 import { PDFParse } from 'pdf-parse';
 import type { Page } from 'playwright-core';
 import { financeOf, todayOf } from '../../devserver/routes/financeData';
@@ -50,6 +50,7 @@ describe('reports screen in Chromium against the stand-in', () => {
   before(async () => {
     session = await openSession();
   });
+  afterEach(() => session.closeContexts());
   after(() => session.close());
 
   const url = (path = '/') => `${session.standIn.url}${path}`;

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { financeOf, todayOf } from '../../devserver/routes/financeData';
 import {
@@ -8,6 +8,7 @@ import {
   openSession,
   screenshot,
   type Session,
+  settled,
   shown,
   signedInAs,
   WAIT,
@@ -24,7 +25,7 @@ const box = async (locator: Locator) => {
 const snackBox = async (page: Page, text: string | RegExp) => {
   const message = page.getByText(text, { exact: true }).first();
   await message.waitFor(WAIT);
-  await page.waitForTimeout(400); // the bar slides in
+  await settled(page); // the bar slides in
   return box(message);
 };
 
@@ -41,6 +42,7 @@ describe('what a user meets on the screens, in Chromium', () => {
   before(async () => {
     session = await openSession();
   });
+  afterEach(() => session.closeContexts());
   after(() => session.close());
 
   const url = (path = '/') => `${session.standIn.url}${path}`;
@@ -84,7 +86,7 @@ describe('what a user meets on the screens, in Chromium', () => {
     const strip = await box(byTestId(page, 'finance-tabs'));
     await byTestId(page, 'tab-3').click();
     await page.getByRole('tab', { name: 'Income', selected: true }).waitFor(WAIT);
-    await page.waitForTimeout(500);
+    await settled(page);
     const income = await box(byTestId(page, 'tab-3'));
     assert.ok(
       income.x >= strip.x - 1 && income.x + income.width <= strip.x + strip.width + 1,
@@ -237,7 +239,7 @@ describe('what a user meets on the screens, in Chromium', () => {
     await shown(page, 'amount-field');
     const input = page.locator('input[data-testid="amount-field"]');
     await input.fill('1234567890');
-    await page.waitForTimeout(300);
+    await settled(page);
     const fits = await input.evaluate((el) => el.scrollWidth <= el.clientWidth + 1);
     assert.ok(fits, 'the amount field hides its first digits');
     await screenshot(page, 'ux-large-amount-field-360');
@@ -255,7 +257,7 @@ describe('what a user meets on the screens, in Chromium', () => {
     await byTestId(page, 'adjust-threshold').click();
     await page.waitForURL((u) => u.pathname === '/profil', WAIT);
     await shown(page, 'alerts-summary');
-    await page.waitForTimeout(800);
+    await settled(page);
     const card = await box(byTestId(page, 'alert-settings'));
     assert.ok(card.y >= 0 && card.y < 200, `the alert card stands at ${card.y}`);
     await page.getByRole('textbox', { name: 'Minimum excess amount' }).waitFor(WAIT);
@@ -277,7 +279,7 @@ describe('what a user meets on the screens, in Chromium', () => {
     await openAt(page, url('/profil'));
     await shown(page, 'seg-dark');
     await byTestId(page, 'seg-dark').click();
-    await page.waitForTimeout(500);
+    await settled(page);
     // Without the app's script the page shows only what its first paint takes.
     await page.route('**/_expo/static/js/**', (route) => route.abort());
     await page.reload();

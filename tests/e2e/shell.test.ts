@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { byTestId, openSession, screenshot, type Session, watchedPage, openAt } from './harness';
+import {
+  byTestId,
+  hold,
+  openAt,
+  openSession,
+  screenshot,
+  type Session,
+  settled,
+  watchedPage,
+} from './harness';
 
 const EMAIL = 'shell.user@example.test';
 const PASSWORD = 'Correct-horse-42';
@@ -70,6 +79,7 @@ describe('start-up, redirects and the tab shell', () => {
     });
     assert.equal(res.status, 201);
   });
+  afterEach(() => session.closeContexts());
   after(() => session.close());
 
   test('a link, the sign-in, the six tabs at phone and desktop widths, and the restore after a reload', async () => {
@@ -79,12 +89,12 @@ describe('start-up, redirects and the tab shell', () => {
     // Signed out, the link's screen stays where the link points.
     await page.goto(`${session.standIn.url}/verifier-email?token=x`);
     await byTestId(page, 'verify-email-page').first().waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(1500);
+    await settled(page);
     assert.equal(pathOf(page), '/verifier-email');
     assert.equal(new URL(page.url()).searchParams.get('token'), 'x');
 
     // Any other location leads a first run to the onboarding, then to the sign-in screen.
-    await openAt(page, `${session.standIn.url}/profil`);
+    await page.goto(`${session.standIn.url}/profil`);
     await waitForPath(page, '/bienvenue', 20_000);
     await byTestId(page, 'onboarding-login').first().click();
     await waitForPath(page, '/connexion');
@@ -128,29 +138,19 @@ describe('start-up, redirects and the tab shell', () => {
 
     // A reload restores the sign-in from the stored pair. While the restore runs the loading screen
     // stands in for every route; once signed in the user is back where the reload was.
-    const slowProfile = '**/api/v1/users/me';
-    await page.route(slowProfile, async (route) => {
-      await new Promise((r) => setTimeout(r, 1500));
-      await route.continue();
-    });
+    const profile = await hold(page, '**/api/v1/users/me');
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.reload();
     await byTestId(page, 'loading-page').first().waitFor({ timeout: 20_000 });
+    await profile.release();
     await byTestId(page, 'nav-sidebar').first().waitFor({ timeout: 20_000 });
-    await page.unroute(slowProfile);
     await waitForPath(page, '/rapports');
     await waitForSelected(page, 4);
 
     // A link deep into a branch, opened when the sign-in is known before the screens start (the fonts
     // are held back here), keeps its place; then its tab leads back to the branch's first screen.
-    const slowFonts = '**/*.{ttf,woff2}';
-    await page.route(slowFonts, async (route) => {
-      await new Promise((r) => setTimeout(r, 1500));
-      await route.continue();
-    });
-    await page.goto(`${session.standIn.url}/journee/tache/t-42`);
+    await openAt(page, `${session.standIn.url}/journee/tache/t-42`);
     await byTestId(page, 'nav-sidebar').first().waitFor({ timeout: 20_000 });
-    await page.unroute(slowFonts);
     assert.equal(pathOf(page), '/journee/tache/t-42');
     await waitForSelected(page, 1);
     await goToTab(page, 1, '/journee');

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 import { byTestId, openSession, screenshot, type Session, watchedPage } from './harness';
 
 describe('web build', () => {
@@ -7,6 +7,7 @@ describe('web build', () => {
   before(async () => {
     session = await openSession();
   });
+  afterEach(() => session.closeContexts());
   after(() => session.close());
 
   for (const width of [360, 800, 1280]) {

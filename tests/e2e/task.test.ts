@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { planningData } from '../../devserver/routes/planning';
 import {
@@ -11,6 +11,7 @@ import {
   type Session,
   shown,
   signedInAs,
+  until,
   WAIT,
 } from './harness';
 
@@ -24,6 +25,7 @@ describe('task detail screen in Chromium against the stand-in', () => {
       '--use-fake-ui-for-media-stream',
     ]);
   });
+  afterEach(() => session.closeContexts());
   after(() => session.close());
 
   const dataOf = (email: string) =>
@@ -55,9 +57,7 @@ describe('task detail screen in Chromium against the stand-in', () => {
     assert.equal(await byTestId(page, 'detail-title').innerText(), 'Prepare the slides');
 
     await byTestId(page, 'seg-TaskStatus.inProgress').click();
-    await page.waitForFunction(() => true, undefined, WAIT);
-    await page.waitForTimeout(400);
-    assert.equal(onlyTask(email).status, 'IN_PROGRESS');
+    await until(() => onlyTask(email).status === 'IN_PROGRESS', 'the status saved');
 
     await byTestId(page, 'detail-menu').click();
     await byTestId(page, 'menu-edit').click();
@@ -79,8 +79,13 @@ describe('task detail screen in Chromium against the stand-in', () => {
 
     await byTestId(page, 'record-voice').click();
     await shown(page, 'recording-indicator');
-    await page.clock.setFixedTime(new Date(NOW.getTime()));
-    await page.waitForTimeout(2500);
+    // Two seconds of the fake microphone, as the indicator counts them.
+    await page.waitForFunction(
+      () =>
+        /0:0[2-9] \//.test(document.querySelector('[data-testid="recording-indicator"]')?.textContent ?? ''),
+      undefined,
+      WAIT,
+    );
     await byTestId(page, 'record-voice').click();
     await page.waitForFunction(
       () => document.querySelectorAll('[data-testid^="play-"]').length === 1,
@@ -125,7 +130,6 @@ describe('task detail screen in Chromium against the stand-in', () => {
     const page = await taskAt(email, 360);
     await screenshot(page, 'task-360-light');
     await byTestId(page, 'postpone-task').click();
-    await page.waitForTimeout(500);
     await page.getByText('27', { exact: true }).last().click();
     await page
       .getByRole('button', { name: /save|ok|confirm/i })

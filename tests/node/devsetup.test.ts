@@ -5,6 +5,7 @@ import { createServer, type Server } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { DEMO_ACCOUNT, seedDemo } from '../../devserver/seed';
 import { type StandIn, startStandIn } from '../../devserver/server';
+import { buildOutputFilter } from '../../scripts/lib.mjs';
 
 /** Runs a project script to its end and returns its exit code and output. */
 async function runScript(args: string[], env: Record<string, string> = {}) {
@@ -121,5 +122,38 @@ describe('the demo account', () => {
     const first = seedDemo(s.store);
     assert.equal(seedDemo(s.store).id, first.id);
     assert.equal([...s.store.users.values()].filter((u) => u.email === DEMO_ACCOUNT.email).length, 1);
+  });
+});
+
+describe('the web build log', () => {
+  test('keeps the build and its errors, drops the file lists and the empty-cache warning', () => {
+    const log = [
+      'Starting Metro Bundler',
+      '',
+      'warning: Bundler cache is empty, rebuilding (this may take a minute)',
+      'Web Bundled 17615ms node_modules/expo-router/entry.js (1923 modules)',
+      '',
+      '› Assets (2):',
+      'assets/fonts/Inter_400Regular.bd3a6d5617e7136d7a55f9291588a202.woff2 (30KB)',
+      'node_modules/expo-router/assets/error.d1ea1496f9057eb392d5bbf3732a61b7.png (469B)',
+      '',
+      '\x1b[1m› web bundles (1):\x1b[22m',
+      '_expo/static/js/web/entry-4c793ff0e68ecd714631511d8d21f4cd.js (2.3MB)',
+      '',
+      'Error: Unable to resolve module ./missing',
+      'Exported: dist',
+    ];
+    const keep = buildOutputFilter();
+    assert.deepEqual(
+      log.filter((line) => keep(line)),
+      [
+        'Starting Metro Bundler',
+        '',
+        'Web Bundled 17615ms node_modules/expo-router/entry.js (1923 modules)',
+        '',
+        'Error: Unable to resolve module ./missing',
+        'Exported: dist',
+      ],
+    );
   });
 });
