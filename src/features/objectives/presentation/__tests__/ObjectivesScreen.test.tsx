@@ -20,8 +20,11 @@ const W2 = new PeriodRef('weekly', 2026, 2);
 const W3 = new PeriodRef('weekly', 2026, 3);
 const JAN = new PeriodRef('monthly', 2026, 1);
 const at = (t: string) => Temporal.PlainDateTime.from(t);
-// The list batches its cell updates over 50 ms; waiting past that keeps them inside act.
-const settle = (ms = 80) => act(async () => new Promise((r) => setTimeout(r, ms)));
+// Timers are the test's own: the list's batched cell updates (50 ms) and the fields' animations run
+// inside act however loaded the machine is.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+const settle = (ms = 80) => act(() => jest.advanceTimersByTimeAsync(ms));
 /** Types into a field and lets the field's own label animation end inside act. */
 async function type(testID: string, text: string) {
   fireEvent.changeText(screen.getByTestId(testID), text);
