@@ -180,8 +180,8 @@ describe('goals screen in Chromium against the stand-in', () => {
   test('at 360 the day numbers of a month and a goal in progress keep their text whole', async () => {
     const email = 'phone@example.com';
     for (const [locale, colorScheme, name] of [
-      ['en-GB', 'light', 'en-360-light'],
-      ['fr-FR', 'dark', 'fr-360-dark'],
+      ['en-GB', 'light', 'en-light'],
+      ['fr-FR', 'dark', 'fr-dark'],
     ] as const) {
       const who = `${locale}-${email}`;
       const page = await openGoals(who, 360, { locale, colorScheme });
@@ -195,7 +195,18 @@ describe('goals screen in Chromium against the stand-in', () => {
         byTestId(page, `objective-${locale}-phone-0`).boundingBox(),
       ]);
       assert.ok(title!.width > row!.width * 0.55, `title ${title!.width} of a row ${row!.width}`);
-      await screenshot(page, `goals-week-${name}`);
+      await screenshot(page, `goals-week-${name}-360`);
+      // Widening past the side panel keeps what was typed (900 has the rail, as 1280 the sidebar).
+      await page.setViewportSize({ width: 900, height: 800 });
+      await shown(page, `objective-text-${locale}-phone-0`);
+      assert.equal(await byTestId(page, 'objectives-side-panel').count(), 0);
+      await field(page, 'period-note-field').fill('Typed on the phone');
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await shown(page, 'objectives-side-panel');
+      assert.equal(await field(page, 'period-note-field').inputValue(), 'Typed on the phone');
+      await screenshot(page, `goals-week-${name}-1280`);
+      await page.setViewportSize({ width: 360, height: 800 });
+      await byTestId(page, 'objectives-side-panel').waitFor({ state: 'detached', ...WAIT });
       await byTestId(page, 'seg-PeriodType.monthly').click();
       await shown(page, 'daily-label-30');
       const labels = await page
@@ -210,7 +221,7 @@ describe('goals screen in Chromium against the stand-in', () => {
         labels.filter((l) => l.cut),
         [],
       );
-      await screenshot(page, `goals-month-${name}`);
+      await screenshot(page, `goals-month-${name}-360`);
     }
   });
 
