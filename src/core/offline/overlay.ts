@@ -186,6 +186,28 @@ function findTask(plan: Json | undefined, id: string): JsonObject | undefined {
   return plan.tasks.find((t): t is JsonObject => isJsonObject(t) && t.id === id);
 }
 
+/** The day plans in the cache, each with its date. */
+function cachedPlans(ctx: OverlayContext): { date: string; key: string }[] {
+  const plans: { date: string; key: string }[] = [];
+  for (const key of ctx.cacheKeys()) {
+    const at = key.indexOf('date=');
+    if (!key.startsWith(PLAN_PREFIX) || at < 0) continue;
+    const rest = key.slice(at + 5);
+    const amp = rest.indexOf('&');
+    plans.push({ key, date: amp < 0 ? rest : rest.slice(0, amp) });
+  }
+  return plans;
+}
+
+/** A task as a cached day plan lists it (a copy), or none. */
+export function cachedPlanTask(id: string, ctx: OverlayContext): JsonObject | undefined {
+  for (const { key } of cachedPlans(ctx)) {
+    const task = findTask(ctx.cached(key), id);
+    if (task) return copy(task) as JsonObject;
+  }
+  return undefined;
+}
+
 /**
  * The optimistic body for a change that has just been queued (so `changes` holds it), or none when
  * none can be built.
@@ -207,12 +229,7 @@ export function optimisticAnswer(
   }
   const taskId = request.method === 'PATCH' ? statusTaskId(request.path) : undefined;
   if (taskId === undefined) return undefined;
-  for (const key of ctx.cacheKeys()) {
-    const at = key.indexOf('date=');
-    if (!key.startsWith(PLAN_PREFIX) || at < 0) continue;
-    const rest = key.slice(at + 5);
-    const amp = rest.indexOf('&');
-    const date = amp < 0 ? rest : rest.slice(0, amp);
+  for (const { key, date } of cachedPlans(ctx)) {
     const task = findTask(overlayPlan(date, copy(ctx.cached(key)), changes, ctx), taskId);
     if (task) return task;
   }
