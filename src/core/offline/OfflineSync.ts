@@ -10,7 +10,14 @@ import {
 } from '../network/http';
 import { Cubit } from '../state/Cubit';
 import type { OfflineStore } from './OfflineStore';
-import { cachedPlanTask, optimisticAnswer, overlay, type OverlayContext } from './overlay';
+import {
+  cachedPlanTask,
+  type ChangeDescription,
+  describeChange,
+  optimisticAnswer,
+  overlay,
+  type OverlayContext,
+} from './overlay';
 import {
   CACHE_PREFIX,
   cacheKey,
@@ -40,7 +47,12 @@ export interface SyncState {
 export interface SyncReport {
   readonly synced: number;
   readonly rejected: number;
+  /** What the server refused, in queue order (an unreadable entry has no description). */
+  readonly refused?: readonly RefusedChange[];
 }
+
+/** A refused change as the user made it, and the server's error code when it gave one. */
+export type RefusedChange = ChangeDescription & { readonly code?: string };
 
 /** Tells its listeners only when the state really changes (same flag and count: no news). */
 export class SyncStateHolder extends Cubit<SyncState> {
@@ -434,6 +446,7 @@ export class OfflineSync implements Interceptor {
   private async _replayQueue(client: ApiClient): Promise<boolean> {
     let synced = 0;
     let rejected = 0;
+    const refused: RefusedChange[] = [];
     let stalled = false;
     try {
       const owner = this._user;
@@ -468,8 +481,11 @@ export class OfflineSync implements Interceptor {
           const verdict = replayVerdict(e);
           if (verdict === 'stop') break;
           if (verdict === 'throw') throw e;
+          // Described before the entry goes, while the cache and the queue still tell what it was.
+          const description = this._refusal(change, e);
           await this._dropQueued(key);
           rejected++;
+          refused.push(description);
           continue;
         }
         await this._dropQueued(key);
@@ -479,7 +495,8 @@ export class OfflineSync implements Interceptor {
       this._replay = undefined;
       const pending = this._queueKeys().length;
       this._setPending(pending);
-      if (synced + rejected > 0) this.reports.publish({ synced, rejected });
+      if (synced + rejected > 0)
+        this.reports.publish(refused.length ? { synced, rejected, refused } : { synced, rejected });
       if (pending > 0 || !this.state.state.online) this._scheduleRetry();
     }
     return stalled;
@@ -502,26 +519,41 @@ export class OfflineSync implements Interceptor {
           this._timers.clearTimeout(timer);
           if (!late) return resolve(answer);
           this._late.delete(key);
-          this._settleLate(key, 'synced');
+          this._settleLate(key, { synced: true });
         },
         (error: unknown) => {
           this._timers.clearTimeout(timer);
           if (!late) return reject(error);
           this._late.delete(key);
-          if (replayVerdict(error) === 'reject') this._settleLate(key, 'rejected');
+          if (replayVerdict(error) === 'reject') this._settleLate(key, { refusal: error });
         },
       );
     });
   }
 
-  private _settleLate(key: string, outcome: 'synced' | 'rejected'): void {
-    if (this.store.read(key) === undefined) return;
+  /** Settles an entry whose answer came late: synced, or rejected by the given refusal. */
+  private _settleLate(key: string, outcome: { synced: true } | { refusal: unknown }): void {
+    const raw = this.store.read(key);
+    if (raw === undefined) return;
+    const change = decodeChange(raw);
+    let report: SyncReport = { synced: 1, rejected: 0 };
+    if ('refusal' in outcome)
+      report = change
+        ? { synced: 0, rejected: 1, refused: [this._refusal(change, outcome.refusal)] }
+        : { synced: 0, rejected: 1 };
     this._background(
       this._dropQueued(key).then(() => {
         this._setPending(this._queueKeys().length);
-        this.reports.publish(outcome === 'synced' ? { synced: 1, rejected: 0 } : { synced: 0, rejected: 1 });
+        this.reports.publish(report);
       }),
     );
+  }
+
+  private _refusal(change: QueuedChange, error: unknown): RefusedChange {
+    const data = isHttpFailure(error) ? error.response?.data : undefined;
+    const code = isJsonObject(data) && typeof data.code === 'string' ? data.code : undefined;
+    const description = describeChange(change, this._changes(), this._ctx);
+    return code === undefined ? description : { ...description, code };
   }
 
   /** Replay needs the same user still signed in, owning the box, with a usable sign-in. */

@@ -238,3 +238,40 @@ export function optimisticAnswer(
   const single = overlayTask(taskId, copy(ctx.cached(readKey)), changes, ctx);
   return isJsonObject(single) ? single : undefined;
 }
+
+/** A queued change in the user's terms: what it made or changed, with the words they typed. */
+export type ChangeDescription =
+  | { readonly kind: 'task'; readonly title: string }
+  | { readonly kind: 'taskStatus'; readonly title?: string; readonly status: string }
+  | { readonly kind: 'expense'; readonly amount: string; readonly currency: string; readonly note?: string }
+  | { readonly kind: 'other' };
+
+const text = (v: Json | undefined): string | undefined =>
+  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
+
+/** Describes a queued change; a status change names its task from the queue or the cache. */
+export function describeChange(
+  change: QueuedChange,
+  changes: readonly QueuedChange[],
+  ctx: OverlayContext,
+): ChangeDescription {
+  const body = change.body;
+  if (isTaskCreation(change)) return { kind: 'task', title: text(body.title) ?? '' };
+  if (isExpenseCreation(change)) {
+    const note = text(body.note)?.trim();
+    return {
+      kind: 'expense',
+      amount: text(body.amount) ?? '',
+      currency: text(body.currency) ?? fallbackCurrency(ctx),
+      ...(note ? { note } : {}),
+    };
+  }
+  const taskId = change.method === 'PATCH' ? statusTaskId(change.path) : undefined;
+  if (taskId === undefined) return { kind: 'other' };
+  const creation = changes.find((c) => isTaskCreation(c) && c.body.id === taskId);
+  const readKey = cacheKey(change.path.slice(0, -'/status'.length), {});
+  const task = creation?.body ?? cachedPlanTask(taskId, ctx) ?? ctx.cached(readKey);
+  const title = isJsonObject(task) ? text(task.title) : undefined;
+  const status = text(body.status) ?? '';
+  return title === undefined ? { kind: 'taskStatus', status } : { kind: 'taskStatus', title, status };
+}

@@ -1,11 +1,11 @@
 import { ApiException } from '../../network/ApiException';
 import { buildRequest, HttpFailure } from '../../network/http';
 import { MemoryOfflineStore } from '../OfflineStore';
-import type { SyncReport } from '../OfflineSync';
+import type { RefusedChange, SyncReport } from '../OfflineSync';
 import { REPLAY_FLAG } from '../rules';
 import type { TransportAnswer } from '../testing/ChainClient';
 import { settle } from '../testing/ManualTimers';
-import { cacheEntry, harness, plan, queueKeys, T0 } from './support';
+import { cacheEntry, type Harness, harness, plan, queueKeys, T0 } from './support';
 
 const DAY = 24 * 3600 * 1000;
 const expense = (id: string, extra: Record<string, unknown> = {}) => ({
@@ -285,7 +285,39 @@ describe('replay', () => {
     await h.sync.flush();
     expect(h.client.sent).toHaveLength(2);
     expect(remaining(h)).toEqual([]);
-    expect(h.reports).toEqual([{ synced: 1, rejected: 1 }]);
+    expect(h.reports).toEqual([
+      {
+        synced: 1,
+        rejected: 1,
+        refused: [{ kind: 'expense', amount: '1500', currency: 'XAF', code: 'NOPE' }],
+      },
+    ]);
+  });
+
+  it.each<[string, (h: Harness) => Promise<unknown>, RefusedChange]>([
+    [
+      'a new task by its title',
+      (h) => h.client.post('/api/v1/tasks', task('n1')),
+      { kind: 'task', title: 'Call Ann' },
+    ],
+    [
+      'a status change by the title of its task in the cached day',
+      (h) => h.client.patch('/api/v1/tasks/t0/status', { status: 'DONE' }),
+      { kind: 'taskStatus', title: 'Task 0', status: 'DONE' },
+    ],
+  ])('tells a refused change by what it was: %s', async (_label, change, refused) => {
+    const h = await harness();
+    h.net.on('GET /api/v1/plans/daily', { data: plan('2024-05-10', 1) });
+    await h.client.get('/api/v1/plans/daily', { query: { date: '2024-05-10' } });
+    h.net.down = true;
+    await change(h);
+    h.net.down = false;
+    const reports: SyncReport[] = [];
+    h.sync.reports.subscribe((r) => reports.push(r));
+    const refusal = { status: 409, data: { code: 'PLAN_CLOSED' } };
+    h.net.on('POST /api/v1/tasks', refusal).on('PATCH /api/v1/tasks/t0/status', refusal);
+    await h.sync.flush();
+    expect(reports).toEqual([{ synced: 0, rejected: 1, refused: [{ ...refused, code: 'PLAN_CLOSED' }] }]);
   });
 
   it('stops at a 503 behind a synced entry, reports it and keeps retrying', async () => {
@@ -381,7 +413,12 @@ describe('replay', () => {
         [{ synced: 1, rejected: 0 }],
         ['b', 'c'],
       ],
-      ['a late refusal drops it as rejected', { status: 422 }, [{ synced: 0, rejected: 1 }], ['b', 'c']],
+      [
+        'a late refusal drops it as rejected',
+        { status: 422 },
+        [{ synced: 0, rejected: 1, refused: [{ kind: 'expense', amount: '1500', currency: 'XAF' }] }],
+        ['b', 'c'],
+      ],
       ['a late 503 keeps it', { status: 503 }, [], ['a', 'b', 'c']],
     ])('%s', async (_label, late, reports, left) => {
       const h = await stuck();
