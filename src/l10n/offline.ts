@@ -6,6 +6,11 @@ export interface OfflineTexts {
   offlineBanner: string;
   pendingChanges(count: number): string;
   waitingToSync: string;
+  unsentSignOutTitle: string;
+  /** How many offline changes a sign-out now would lose. */
+  unsentSignOutText(count: number): string;
+  unsentSignOutConfirm: string;
+  unsentSignOutCancel: string;
 }
 
 export const offlineTexts = defineTexts<OfflineTexts>({
@@ -14,6 +19,15 @@ export const offlineTexts = defineTexts<OfflineTexts>({
     pendingChanges: (count) =>
       plural('en', count, { one: '1 change waiting to sync', other: (n) => `${n} changes waiting to sync` }),
     waitingToSync: 'Waiting to sync',
+    unsentSignOutTitle: 'Sign out and lose your offline changes?',
+    unsentSignOutText: (count) =>
+      plural('en', count, {
+        one: '1 change made offline has not been sent yet. Signing out now loses it for good.',
+        other: (n) =>
+          `${n} changes made offline have not been sent yet. Signing out now loses them for good.`,
+      }),
+    unsentSignOutConfirm: 'Sign out anyway',
+    unsentSignOutCancel: 'Stay signed in',
   },
   fr: {
     offlineBanner: 'Hors connexion : vos saisies seront envoyées dès le retour du réseau.',
@@ -23,5 +37,14 @@ export const offlineTexts = defineTexts<OfflineTexts>({
         other: (n) => `${n} modifications en attente de synchronisation`,
       }),
     waitingToSync: 'En attente de synchronisation',
+    unsentSignOutTitle: 'Vous déconnecter et perdre vos modifications hors connexion ?',
+    unsentSignOutText: (count) =>
+      plural('fr', count, {
+        one: "1 modification faite hors connexion n'a pas encore été envoyée. Vous déconnecter maintenant la perd définitivement.",
+        other: (n) =>
+          `${n} modifications faites hors connexion n'ont pas encore été envoyées. Vous déconnecter maintenant les perd définitivement.`,
+      }),
+    unsentSignOutConfirm: 'Me déconnecter quand même',
+    unsentSignOutCancel: 'Rester connecté',
   },
 });
