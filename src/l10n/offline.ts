@@ -4,6 +4,8 @@ import { defineTexts } from './types';
 /** Texts of the offline banner and of the pending-sync tag. */
 export interface OfflineTexts {
   offlineBanner: string;
+  /** Said by a web tab that could not take the offline storage, which another tab holds. */
+  offlineKeptByThisTab: string;
   pendingChanges(count: number): string;
   waitingToSync: string;
   unsentSignOutTitle: string;
@@ -16,6 +18,8 @@ export interface OfflineTexts {
 export const offlineTexts = defineTexts<OfflineTexts>({
   en: {
     offlineBanner: 'Offline: your entries will be sent as soon as the network is back.',
+    offlineKeptByThisTab:
+      'The app is open in another tab, which holds the offline storage: changes made offline in this tab are kept only while this tab stays open.',
     pendingChanges: (count) =>
       plural('en', count, { one: '1 change waiting to sync', other: (n) => `${n} changes waiting to sync` }),
     waitingToSync: 'Waiting to sync',
@@ -31,6 +35,8 @@ export const offlineTexts = defineTexts<OfflineTexts>({
   },
   fr: {
     offlineBanner: 'Hors connexion : vos saisies seront envoyées dès le retour du réseau.',
+    offlineKeptByThisTab:
+      "L'application est ouverte dans un autre onglet, qui détient le stockage hors connexion : les modifications faites hors connexion dans cet onglet ne sont gardées que tant que cet onglet reste ouvert.",
     pendingChanges: (count) =>
       plural('fr', count, {
         one: '1 modification en attente de synchronisation',

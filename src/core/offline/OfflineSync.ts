@@ -242,6 +242,11 @@ export class OfflineSync implements Interceptor {
     this.state = new SyncStateHolder({ online: true, pending: keys.length });
   }
 
+  /** Queued changes outlive this tab only when it holds the box (see `OfflineStore.heldElsewhere`). */
+  get heldElsewhere(): boolean {
+    return this.store.heldElsewhere === true;
+  }
+
   attach(client: ApiClient): void {
     client.addInterceptor(this);
     this._client = client;
