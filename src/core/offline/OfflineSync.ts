@@ -363,9 +363,10 @@ export class OfflineSync implements Interceptor {
    */
   private async _behindQueue(request: HttpRequest): Promise<HttpRequest> {
     try {
-      // A replay stuck on a change without an answer is not started again at once: the server is
-      // not answering, so this change fails now rather than wait another round.
-      const stalled = this._replay ? await this._replay : false;
+      // A replay stuck on a change without an answer (now or still unsettled from before) is not
+      // started again for this change: the server is not answering, so it fails now rather than
+      // wait another round.
+      const stalled = (this._replay ? await this._replay : false) || this._late.size > 0;
       if (!stalled && this._queued.length > 0 && (await this._mayReplay(this._user))) {
         void this.flush();
         // Started here or by an answer meanwhile: either way this change goes after it.

@@ -406,6 +406,15 @@ describe('replay', () => {
       expect(h.timers.running).toBe(1);
     });
 
+    it('while its request is unsettled, a later change is queued at once without sending anything', async () => {
+      const h = await stuck();
+      h.sync.state.set({ online: true, pending: 3 });
+      const answer = await h.client.post('/api/v1/expenses', expense('d'));
+      expect(answer.data).toMatchObject({ expense: { id: 'd', pendingSync: true } });
+      expect(h.client.sent.map((r) => (r.body as { id: string }).id)).toEqual(['a']);
+      expect(remaining(h)).toEqual(['a', 'b', 'c', 'd']);
+    });
+
     it.each<[string, TransportAnswer, SyncReport[], string[]]>([
       [
         'a late success settles its entry',
