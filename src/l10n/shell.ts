@@ -23,6 +23,11 @@ export interface ShellTexts {
   addMenuTask: string;
   syncedChanges(count: number): string;
   rejectedChanges(count: number): string;
+  /** A refused offline change, named by what the user typed. */
+  refusedTask(title: string): string;
+  refusedTaskStatus(title: string | undefined, status: string): string;
+  refusedExpense(amount: string, note: string | undefined): string;
+  refusedOther: string;
 }
 
 export const shellTexts = defineTexts<ShellTexts>({
@@ -52,6 +57,16 @@ export const shellTexts = defineTexts<ShellTexts>({
       n === 1
         ? '1 change made offline could not be applied: the item was changed on another device in the meantime.'
         : `${n} changes made offline could not be applied: the items were changed on another device in the meantime.`,
+    refusedTask: (title) => `The task "${title}" added offline was refused by the server.`,
+    refusedTaskStatus: (title, status) =>
+      title === undefined
+        ? `A task's status change to "${status}" made offline was refused by the server.`
+        : `The change of the task "${title}" to "${status}" made offline was refused by the server.`,
+    refusedExpense: (amount, note) =>
+      note === undefined
+        ? `The expense of ${amount} recorded offline was refused by the server.`
+        : `The expense "${note}" of ${amount} recorded offline was refused by the server.`,
+    refusedOther: 'A change made offline was refused by the server.',
   },
   fr: {
     navHome: 'Accueil',
@@ -81,5 +96,15 @@ export const shellTexts = defineTexts<ShellTexts>({
       n === 1
         ? "1 modification faite hors connexion n'a pas pu être appliquée : l'élément a changé entre-temps sur un autre appareil."
         : `${n} modifications faites hors connexion n'ont pas pu être appliquées : les éléments ont changé entre-temps sur un autre appareil.`,
+    refusedTask: (title) => `La tâche « ${title} » ajoutée hors connexion a été refusée par le serveur.`,
+    refusedTaskStatus: (title, status) =>
+      title === undefined
+        ? `Le passage d'une tâche à « ${status} » fait hors connexion a été refusé par le serveur.`
+        : `Le passage de la tâche « ${title} » à « ${status} » fait hors connexion a été refusé par le serveur.`,
+    refusedExpense: (amount, note) =>
+      note === undefined
+        ? `La dépense de ${amount} saisie hors connexion a été refusée par le serveur.`
+        : `La dépense « ${note} » de ${amount} saisie hors connexion a été refusée par le serveur.`,
+    refusedOther: 'Une modification faite hors connexion a été refusée par le serveur.',
   },
 });

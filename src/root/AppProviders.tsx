@@ -4,6 +4,7 @@ import { VoiceRecorderProvider } from '@/core/audio/VoiceRecorderContext';
 import { FileSaverProvider } from '@/core/files/FileSaverContext';
 import { LocaleCubitContext } from '@/core/l10n/LocaleCubit';
 import { NotificationServiceProvider } from '@/core/notifications/NotificationServiceContext';
+import { SyncStateProvider } from '@/core/offline/SyncStateContext';
 import { PreferencesStoreProvider } from '@/core/storage/PreferencesStoreContext';
 import { ThemeCubitContext } from '@/core/theme/ThemeCubit';
 import { AppRefreshContext } from '@/core/ui/AppRefreshContext';
@@ -56,6 +57,7 @@ export function AppProviders({ root, children }: { root: AppRoot; children: Reac
     provide(ReportViewerProvider, app.reportViewer),
     provide(AdminRepositoryProvider, app.adminRepository),
     provide(OnboardingCompletionProvider, root.onboardingCompletion),
+    provide(SyncStateProvider, app.offlineSync.state),
   ];
   return <>{providers.reduceRight<ReactNode>((tree, wrap) => wrap(tree), children)}</>;
 }

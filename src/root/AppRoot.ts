@@ -5,7 +5,8 @@ import type { FileSaver } from '@/core/files/FileSaver';
 import { LocaleCubit } from '@/core/l10n/LocaleCubit';
 import type { LocalNotificationService } from '@/core/notifications/LocalNotificationService';
 import type { NotificationService, ReminderPlan } from '@/core/notifications/NotificationService';
-import type { OfflineSync, SyncReport } from '@/core/offline/OfflineSync';
+import type { OfflineSync, RefusedChange, SyncReport } from '@/core/offline/OfflineSync';
+import { errorMessage, KNOWN_ERROR_CODES } from '@/core/network/errorMessage';
 import { Cubit } from '@/core/state/Cubit';
 import type { PreferencesStore } from '@/core/storage/PreferencesStore';
 import { ThemeCubit } from '@/core/theme/ThemeCubit';
@@ -95,11 +96,48 @@ export class OnboardingFlag extends Cubit<boolean> {
   }
 }
 
-/** The lines of the sync snack bar: synced first, then rejected. */
+const STATUS_TEXT = {
+  PENDING: 'taskStatusPending',
+  IN_PROGRESS: 'taskStatusInProgress',
+  DONE: 'taskStatusDone',
+  SKIPPED: 'taskStatusSkipped',
+} as const;
+
+/** One refused change as the user knows it (the words typed included), with the server's reason. */
+export function refusedLine(change: RefusedChange, texts: AppLocalizations): string {
+  let what: string;
+  switch (change.kind) {
+    case 'task':
+      what = texts.refusedTask(change.title);
+      break;
+    case 'taskStatus': {
+      const key = STATUS_TEXT[change.status as keyof typeof STATUS_TEXT];
+      what = texts.refusedTaskStatus(change.title, key ? texts[key] : change.status);
+      break;
+    }
+    case 'expense':
+      what = texts.refusedExpense(`${change.amount} ${change.currency}`, change.note);
+      break;
+    default:
+      what = texts.refusedOther;
+  }
+  const code = change.code;
+  return code !== undefined && KNOWN_ERROR_CODES.includes(code)
+    ? `${what} ${errorMessage(texts, code)}`
+    : what;
+}
+
+/**
+ * The lines of the sync snack bar: synced first, then rejected: one refusal by what it was, several
+ * by their count and then each by what it was.
+ */
 export function syncMessage(report: SyncReport, texts: AppLocalizations): string | undefined {
   const lines: string[] = [];
   if (report.synced > 0) lines.push(texts.syncedChanges(report.synced));
-  if (report.rejected > 0) lines.push(texts.rejectedChanges(report.rejected));
+  const refused = report.refused ?? [];
+  if (report.rejected > 1 || (report.rejected === 1 && refused.length === 0))
+    lines.push(texts.rejectedChanges(report.rejected));
+  for (const change of refused) lines.push(refusedLine(change, texts));
   return lines.length ? lines.join('\n') : undefined;
 }
 

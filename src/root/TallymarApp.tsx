@@ -17,7 +17,7 @@ import { AppRoot, type AppRootOptions, type StartedApp } from './AppRoot';
 import { AppRootContext } from './AppRootContext';
 
 export interface TallymarAppProps {
-  app: StartedApp & { offlineSync: Pick<OfflineSync, 'reports' | 'state'> };
+  app: StartedApp & { offlineSync: Pick<OfflineSync, 'reports' | 'state' | 'heldElsewhere'> };
   options: AppRootOptions;
   /** The routes. */
   children: ReactNode;

@@ -4,6 +4,8 @@ import type { FileSaver } from '@/core/files/FileSaver';
 import { ONBOARDING_SEEN_PREF, type StartedApp } from '@/root/AppRoot';
 import { type LaterServiceFactories, laterServices } from '@/root/laterServices';
 import { createSignInListener } from '@/root/signInListener';
+import { linkTabSessions } from '@/root/tabSessions';
+import { singleTab, type TabLink } from '@/core/network/TabLink';
 import type { ApiClient } from '@/core/network/http';
 import { createApiClient } from '@/core/network/apiClient';
 import { apiOrigin } from '@/core/config/appConfig';
@@ -45,6 +47,8 @@ export interface StartupPlatform {
   openBox?(platform: BoxPlatform, secure: SecureKeyValueStore): Promise<OfflineStore>;
   /** The services of features that are not built yet. */
   later?: LaterServiceFactories;
+  /** The other tabs of the web app, which share the stored sign-in; none on the device. */
+  tabs?: TabLink;
 }
 
 /** Everything start-up made, as handed to the root, with the synchroniser itself. */
@@ -63,8 +67,10 @@ export async function buildApp(platform: StartupPlatform): Promise<Started> {
   const tokens = new SecureTokenStorage(platform.secureStorage);
 
   let authCubit: AuthCubit | undefined;
+  const tabs = platform.tabs ?? singleTab;
   const apiClient = createApiClient({
     tokens,
+    tabs,
     onSessionExpired: () => authCubit?.sessionExpired(),
     origin: platform.origin ?? apiOrigin(),
   });
@@ -72,6 +78,7 @@ export async function buildApp(platform: StartupPlatform): Promise<Started> {
   const socialSignIn = new NativeSocialSignIn(platform.deviceSignIn);
   authCubit = new AuthCubit(authRepository, socialSignIn);
   const auth = authCubit;
+  linkTabSessions(auth, tabs);
 
   const openBox =
     platform.openBox ?? ((boxPlatform, secure) => BoxOfflineStore.open({ ...boxPlatform, secure }));

@@ -2,6 +2,7 @@
 import { createVoicePlayer, createVoiceRecorder } from '@/core/audio/deviceAudio';
 import { createFileSaver } from '@/core/files/shareSheet';
 import { createNotificationScheduler } from '@/core/notifications/notificationScheduler';
+import { deviceTabLink } from '@/core/network/deviceTabLink';
 import { boxPlatform } from '@/core/offline/box/boxFiles';
 import { createSecureKeyValueStore } from '@/core/storage/secureKeyValueStore';
 import { createDeviceSignIn } from '@/features/auth/data/deviceSignIn';
@@ -19,5 +20,6 @@ export function devicePlatform(): StartupPlatform {
     createVoicePlayer,
     fileSaver: createFileSaver(),
     reportViewer: createReportViewer(),
+    tabs: deviceTabLink(),
   };
 }

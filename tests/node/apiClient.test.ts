@@ -9,6 +9,8 @@ import type { ApiClient, HttpRequest } from '../../src/core/network/http';
 import { MemorySecureKeyValueStore } from '../../src/core/storage/SecureKeyValueStore';
 import { SecureTokenStorage } from '../../src/core/storage/SecureTokenStorage';
 import { MemoryTokenStorage } from '../../src/core/storage/tokens';
+import { MemoryOfflineStore } from '../../src/core/offline/OfflineStore';
+import { OfflineSync } from '../../src/core/offline/OfflineSync';
 
 interface SignIn {
   accessToken: string;
@@ -140,6 +142,82 @@ describe('the app client and slow servers', () => {
     });
     const failure = await client.get('/api/v1/users/me').catch((e: unknown) => e);
     assert.equal(ApiException.fromHttpError(failure).code, 'NETWORK_ERROR');
+  });
+});
+
+describe('a read that gets no answer', () => {
+  // A server that takes every request and never answers.
+  let mute: Server;
+  let origin = '';
+  let arrived = 0;
+  before(async () => {
+    mute = createServer(() => void (arrived += 1));
+    await new Promise<void>((r) => mute.listen(0, '127.0.0.1', r));
+    origin = `http://127.0.0.1:${(mute.address() as AddressInfo).port}`;
+  });
+  after(() => {
+    mute.closeAllConnections();
+    mute.close();
+  });
+
+  /** Timers that fire only when the test says so. */
+  function manualTimers() {
+    const pending = new Map<number, { cb: () => void; ms: number }>();
+    let next = 1;
+    return {
+      setTimeout: (cb: () => void, ms: number) => (pending.set(next, { cb, ms }), next++),
+      clearTimeout: (h: unknown) => void pending.delete(h as number),
+      delays: () => [...pending.values()].map((t) => t.ms),
+      fire: () => {
+        const due = [...pending.values()];
+        pending.clear();
+        for (const t of due) t.cb();
+      },
+    };
+  }
+
+  async function reached(count: number) {
+    while (arrived < count) await sleep(5);
+  }
+
+  const clientWith = (timers: ReturnType<typeof manualTimers>) =>
+    createApiClient({ origin, tokens: new MemoryTokenStorage(), onSessionExpired: () => {}, timers });
+
+  test('is given up after 30 s: the cached answer is shown, else the network error', async () => {
+    const timers = manualTimers();
+    const client = clientWith(timers);
+    const store = new MemoryOfflineStore();
+    await store.write(
+      'c:/api/v1/users/me',
+      JSON.stringify({ at: '2099-01-01T00:00:00.000', data: { id: 'u1' } }),
+    );
+    new OfflineSync(store, { log: () => {} }).attach(client);
+
+    const start = arrived;
+    const cached = client.get('/api/v1/users/me');
+    const uncached = client.get('/api/v1/users/me/settings').catch((e: unknown) => e);
+    await reached(start + 2);
+    assert.deepEqual(timers.delays(), [30_000, 30_000]);
+    timers.fire();
+    assert.deepEqual((await cached).data, { id: 'u1' });
+    assert.equal(ApiException.fromHttpError(await uncached).code, 'NETWORK_ERROR');
+  });
+
+  test('a change keeps waiting: no limit is set for it', async () => {
+    const timers = manualTimers();
+    const client = clientWith(timers);
+    const start = arrived;
+    let settled = false;
+    void client
+      .delete('/api/v1/expenses/e1')
+      .finally(() => (settled = true))
+      .catch(() => undefined);
+    const read = client.get('/api/v1/users/me').catch((e: unknown) => e);
+    await reached(start + 2);
+    assert.deepEqual(timers.delays(), [30_000]);
+    timers.fire();
+    assert.equal(ApiException.fromHttpError(await read).code, 'NETWORK_ERROR');
+    assert.equal(settled, false);
   });
 });
 

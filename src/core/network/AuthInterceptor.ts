@@ -8,9 +8,11 @@ import {
   isHttpFailure,
   isMultipart,
 } from './http';
+import { singleTab, type TabLink } from './TabLink';
 
 export const RETRIED_FLAG = 'tm.retried';
 export const REFRESH_PATH = '/api/v1/auth/refresh';
+const REFRESH_LOCK = 'tm.refresh';
 
 const AUTH_PREFIX = '/api/v1/auth/';
 const EXEMPT = [
@@ -79,7 +81,13 @@ export class AuthInterceptor implements Interceptor {
     private readonly refreshClient: ApiClient,
     private readonly appClient: ApiClient,
     readonly onSessionExpired: () => void | Promise<void>,
-  ) {}
+    /** The other tabs sharing the stored pair: one refresh at a time across them, and each one told. */
+    private readonly tabs: TabLink = singleTab,
+  ) {
+    tabs.subscribe((message) => {
+      if (message.kind === 'refreshed') this._remember(message.from, message.to);
+    });
+  }
 
   _isAuthEndpoint(request: HttpRequest): boolean {
     return isAuthEndpointPath(request.path);
@@ -138,7 +146,7 @@ export class AuthInterceptor implements Interceptor {
   private async _pairFor(sentWith: string | undefined): Promise<AuthTokens | undefined> {
     const stored = await this.tokens.read();
     if (stored === undefined || stored.accessToken === sentWith) {
-      const fresh = await this._refreshOnce();
+      const fresh = await this._refreshOnce(sentWith);
       return fresh && this._descends(sentWith, fresh.accessToken) ? fresh : undefined;
     }
     return this._descends(sentWith, stored.accessToken) ? stored : undefined;
@@ -162,22 +170,30 @@ export class AuthInterceptor implements Interceptor {
     }
   }
 
-  /** The one refresh shared by every 401 that arrives while it runs. */
-  _refreshOnce(): Promise<AuthTokens | undefined> {
+  /**
+   * The one refresh shared by every 401 that arrives while it runs, and by every tab: a refresh token
+   * is spent once, so a second tab refreshing with it at the same time would be refused.
+   */
+  _refreshOnce(sentWith?: string): Promise<AuthTokens | undefined> {
     if (!this.inFlight) {
-      this.inFlight = this._refresh().finally(() => {
-        this.inFlight = undefined;
-      });
+      this.inFlight = this.tabs
+        .exclusive(REFRESH_LOCK, () => this._refresh(sentWith))
+        .finally(() => {
+          this.inFlight = undefined;
+        });
     }
     return this.inFlight;
   }
 
-  async _refresh(): Promise<AuthTokens | undefined> {
+  async _refresh(sentWith?: string): Promise<AuthTokens | undefined> {
     const stored = await this.tokens.read();
     if (!stored) {
       this.expire();
       return undefined;
     }
+    // Another tab refreshed while this one waited for its turn: its pair is the one to use.
+    if (sentWith !== undefined && stored.accessToken !== sentWith)
+      return this._descends(sentWith, stored.accessToken) ? stored : undefined;
     let body: unknown;
     try {
       const answer = await this.refreshClient.post(REFRESH_PATH, { refreshToken: stored.refreshToken });
@@ -208,6 +224,7 @@ export class AuthInterceptor implements Interceptor {
     if (now?.refreshToken !== stored.refreshToken) return undefined;
     this._remember(stored.accessToken, pair.accessToken);
     await this.tokens.write(pair);
+    this.tabs.post({ kind: 'refreshed', from: stored.accessToken, to: pair.accessToken });
     return pair;
   }
 

@@ -17,7 +17,22 @@ export interface HttpClientOptions {
   origin: string;
   /** Replaces the network (tests). */
   adapter?: AxiosAdapter;
+  /** The clock behind the read limit (tests). */
+  timers?: LimitTimers;
 }
+
+export interface LimitTimers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+/** How long a read may go without any answer (nor any part of one) before it counts as unanswered. */
+export const READ_LIMIT_MS = 30_000;
+
+const realTimers: LimitTimers = {
+  setTimeout: (cb, ms) => setTimeout(cb, ms),
+  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+};
 
 /**
  * An axios-backed client with an ordered interceptor chain. Statuses 200-299 succeed; every other
@@ -27,9 +42,11 @@ export interface HttpClientOptions {
 export class AxiosApiClient extends ApiClientBase {
   private readonly interceptors: Interceptor[] = [];
   private readonly axios: AxiosInstance;
+  private readonly timers: LimitTimers;
 
   constructor(options: HttpClientOptions) {
     super();
+    this.timers = options.timers ?? realTimers;
     this.axios = create({
       baseURL: options.origin.replace(/\/+$/, ''),
       // Paths are always joined to the origin, so a path can never send the token elsewhere.
@@ -67,10 +84,12 @@ export class AxiosApiClient extends ApiClientBase {
       data = JSON.stringify(req.body);
     }
 
-    // No time limit of our own. Neither XHR (the web, React Native's networking) nor fetch reports the
-    // moment a connection stands, so any client-side timer also cuts off a server that is merely slow
-    // to start answering, and a deletion it carried out would be reported as failed. A refused
-    // connection fails at once anyway; an unreachable host fails when the platform gives up.
+    // Changes have no time limit of our own. Neither XHR (the web, React Native's networking) nor fetch
+    // reports the moment a connection stands, so any client-side timer also cuts off a server that is
+    // merely slow to start answering, and a deletion it carried out would be reported as failed.
+    // A read changes nothing, so one without any answer for a while is given up: the screen then
+    // shows the cached answer or the network error, with a way to try again.
+    const limit = req.method === 'GET' ? new ReadLimit(this.timers) : undefined;
     let answer: AxiosResponse;
     try {
       answer = await this.axios.request({
@@ -80,9 +99,12 @@ export class AxiosApiClient extends ApiClientBase {
         headers,
         data,
         responseType: req.responseType === 'bytes' ? 'arraybuffer' : 'text',
+        ...(limit ? { signal: limit.signal, onDownloadProgress: () => limit.restart() } : {}),
       });
     } catch (e) {
-      throw new HttpFailure(failureKind(e), req);
+      throw new HttpFailure(limit?.reached ? 'noAnswer' : failureKind(e), req);
+    } finally {
+      limit?.end();
     }
 
     const ok = answer.status >= 200 && answer.status <= 299;
@@ -100,6 +122,35 @@ export class AxiosApiClient extends ApiClientBase {
     };
     if (!ok) throw new HttpFailure('errorStatus', req, response);
     return response;
+  }
+}
+
+/** Aborts a read after READ_LIMIT_MS without news; every part of the answer that arrives restarts it. */
+class ReadLimit {
+  private readonly controller = new AbortController();
+  private timer: unknown;
+  reached = false;
+
+  constructor(private readonly timers: LimitTimers) {
+    this.restart();
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  restart(): void {
+    this.end();
+    this.timer = this.timers.setTimeout(() => {
+      this.timer = undefined;
+      this.reached = true;
+      this.controller.abort();
+    }, READ_LIMIT_MS);
+  }
+
+  end(): void {
+    if (this.timer !== undefined) this.timers.clearTimeout(this.timer);
+    this.timer = undefined;
   }
 }
 

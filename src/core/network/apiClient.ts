@@ -1,12 +1,15 @@
 import type { TokenStorage } from '../storage/tokens';
 import { AuthInterceptor } from './AuthInterceptor';
 import type { ApiClient } from './http';
+import type { TabLink } from './TabLink';
 import { AxiosApiClient, type HttpClientOptions } from './AxiosApiClient';
 
 export interface ApiClientOptions extends HttpClientOptions {
   tokens: TokenStorage;
   /** Called when a refresh is refused or a 401 arrives with no stored pair. */
   onSessionExpired: () => void | Promise<void>;
+  /** The other tabs sharing the stored pair (the web); none on the device. */
+  tabs?: TabLink;
 }
 
 /**
@@ -14,9 +17,9 @@ export interface ApiClientOptions extends HttpClientOptions {
  * appended behind it), and a bare client of the same options, used only for the token refresh.
  */
 export function createApiClient(options: ApiClientOptions): ApiClient {
-  const { tokens, onSessionExpired, ...base } = options;
+  const { tokens, onSessionExpired, tabs, ...base } = options;
   const refreshClient = new AxiosApiClient({ ...base });
   const appClient = new AxiosApiClient({ ...base });
-  appClient.addInterceptor(new AuthInterceptor(tokens, refreshClient, appClient, onSessionExpired));
+  appClient.addInterceptor(new AuthInterceptor(tokens, refreshClient, appClient, onSessionExpired, tabs));
   return appClient;
 }

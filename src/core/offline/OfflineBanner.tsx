@@ -11,7 +11,11 @@ import type { SyncStateHolder } from './OfflineSync';
  * The strip above every route that tells the user the app is offline or that changes wait to be
  * sent; it takes no space while online with nothing pending.
  */
-export function OfflineBanner({ sync }: { sync: { readonly state: SyncStateHolder } }) {
+export function OfflineBanner({
+  sync,
+}: {
+  sync: { readonly state: SyncStateHolder; readonly heldElsewhere?: boolean };
+}) {
   const { online, pending } = useCubit(sync.state);
   const tokens = useTmTokens();
   const texts = useTexts();
@@ -24,9 +28,16 @@ export function OfflineBanner({ sync }: { sync: { readonly state: SyncStateHolde
       style={[styles.strip, { backgroundColor: tokens.warnSoft, paddingTop: insets.top + 8 }]}
     >
       <AppIcon name={online ? 'sync' : 'cloud-off-outline'} size={18} color={tokens.warn} />
-      <Text style={[styles.text, { color: tokens.ink }]}>
-        {online ? texts.pendingChanges(pending) : texts.offlineBanner}
-      </Text>
+      <View style={styles.lines}>
+        <Text style={[styles.text, { color: tokens.ink }]}>
+          {online ? texts.pendingChanges(pending) : texts.offlineBanner}
+        </Text>
+        {sync.heldElsewhere ? (
+          <Text testID="offline-banner-tab" style={[styles.note, { color: tokens.ink }]}>
+            {texts.offlineKeptByThisTab}
+          </Text>
+        ) : null}
+      </View>
       {!online && pending > 0 ? (
         <Text style={[styles.count, { color: tokens.warn }]}>{String(pending)}</Text>
       ) : null}
@@ -43,6 +54,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingBottom: 8,
   },
-  text: { flex: 1, fontSize: 13, ...tmFont('Inter', 600) },
+  lines: { flex: 1, gap: 2 },
+  text: { fontSize: 13, ...tmFont('Inter', 600) },
+  note: { fontSize: 12, ...tmFont('Inter', 400) },
   count: { fontSize: 13, ...tmFont('Inter', 700) },
 });

@@ -6,11 +6,17 @@ export interface OfflineStore {
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
   clear(): Promise<void>;
+  /**
+   * The box is open in another tab of the web app, so this stand-in keeps what it holds only while
+   * this tab stays open.
+   */
+  readonly heldElsewhere?: boolean;
 }
 
 /** The stand-by when the box cannot be opened; its contents end with the run. */
 export class MemoryOfflineStore implements OfflineStore {
   private readonly map = new Map<string, string>();
+  constructor(readonly heldElsewhere = false) {}
   keys(): string[] {
     return [...this.map.keys()];
   }

@@ -10,7 +10,14 @@ import {
 } from '../network/http';
 import { Cubit } from '../state/Cubit';
 import type { OfflineStore } from './OfflineStore';
-import { optimisticAnswer, overlay, type OverlayContext } from './overlay';
+import {
+  cachedPlanTask,
+  type ChangeDescription,
+  describeChange,
+  optimisticAnswer,
+  overlay,
+  type OverlayContext,
+} from './overlay';
 import {
   CACHE_PREFIX,
   cacheKey,
@@ -26,6 +33,7 @@ import {
   queueKeyMicros,
   REPLAY_FLAG,
   statusTaskId,
+  taskReadId,
 } from './rules';
 import { parseIsoDateTime } from '../values/instant';
 
@@ -39,7 +47,12 @@ export interface SyncState {
 export interface SyncReport {
   readonly synced: number;
   readonly rejected: number;
+  /** What the server refused, in queue order (an unreadable entry has no description). */
+  readonly refused?: readonly RefusedChange[];
 }
+
+/** A refused change as the user made it, and the server's error code when it gave one. */
+export type RefusedChange = ChangeDescription & { readonly code?: string };
 
 /** Tells its listeners only when the state really changes (same flag and count: no news). */
 export class SyncStateHolder extends Cubit<SyncState> {
@@ -111,8 +124,6 @@ const PROBE_PATH = '/api/v1/auth/providers';
 const PROFILE_PATH = '/api/v1/users/me';
 /** Answers that carry the signed-in user's profile, as the profile read would give it. */
 const SIGN_IN_PATHS = new Set(['/api/v1/auth/login', '/api/v1/auth/register']);
-/** The newest queue key when a direct status change left; older queued statuses of its task are superseded. */
-const QUEUED_BEFORE_FLAG = 'tm.offline.queuedBefore';
 const STORE_FAILURE = 'Cache hors connexion indisponible : ';
 
 type Verdict = 'stop' | 'reject' | 'throw';
@@ -139,6 +150,32 @@ function decodeChange(raw: string): QueuedChange | undefined {
   } catch {
     return undefined;
   }
+}
+
+/**
+ * Changes that wait behind the queue: every change of the user's data. Sign-in calls (a sign-out
+ * above all) and the console's own changes have nothing to do with it.
+ */
+function waitsBehindQueue(request: HttpRequest): boolean {
+  if (request.method === 'GET') return false;
+  return !request.path.startsWith('/api/v1/auth/') && !request.path.startsWith('/api/v1/admin');
+}
+
+/** The reads whose answers show queued creations (the day plan and a single task). */
+function isOverlaidRead(request: HttpRequest): boolean {
+  return (
+    request.method === 'GET' &&
+    (request.path === '/api/v1/plans/daily' || taskReadId(request.path) !== undefined)
+  );
+}
+
+/** What a queued change acts on; two changes of one resource must reach the server in order. */
+function resourceOf(change: QueuedChange): string {
+  const taskId = change.method === 'PATCH' ? statusTaskId(change.path) : undefined;
+  if (taskId !== undefined) return `task:${taskId}`;
+  if (change.path === '/api/v1/tasks') return `task:${String(change.body.id)}`;
+  if (change.path === '/api/v1/expenses') return `expense:${String(change.body.id)}`;
+  return `${change.method} ${change.path}`;
 }
 
 function synthetic(request: HttpRequest, data: Json): HttpResponse {
@@ -175,6 +212,11 @@ export class OfflineSync implements Interceptor {
   private _binding: { id: string; done: Promise<void> } | undefined;
   /** The profile of the last sign-in answer, cached once its user owns the box. */
   private _signedIn: { id: string; profile: Json } | undefined;
+  /**
+   * Replayed changes counted unanswered that may still land, by queue key, with their resource:
+   * nothing more of that resource is sent until they settle.
+   */
+  private readonly _late = new Map<string, string>();
   /** The store's queue keys in replay order, kept here so reads need not scan the whole store. */
   private _queued: string[] = [];
   private _pruned = false;
@@ -198,6 +240,11 @@ export class OfflineSync implements Interceptor {
     // New keys sort after those of earlier runs even when the clock went back.
     this._lastMicros = keys.length ? (queueKeyMicros(keys.at(-1)!) ?? 0) + 1 : 0;
     this.state = new SyncStateHolder({ online: true, pending: keys.length });
+  }
+
+  /** Queued changes outlive this tab only when it holds the box (see `OfflineStore.heldElsewhere`). */
+  get heldElsewhere(): boolean {
+    return this.store.heldElsewhere === true;
   }
 
   attach(client: ApiClient): void {
@@ -237,6 +284,7 @@ export class OfflineSync implements Interceptor {
   async clear(): Promise<void> {
     const cleared = this.store.clear();
     this._queued = [];
+    this._late.clear();
     this._setPending(0);
     try {
       await cleared;
@@ -252,8 +300,8 @@ export class OfflineSync implements Interceptor {
   }
 
   onRequest(request: HttpRequest): HttpRequest | Promise<HttpRequest> {
-    if (request.flags[REPLAY_FLAG] === true || !isQueueable(request)) return request;
-    if (!this._replay && this._queued.length === 0) return request;
+    if (request.flags[REPLAY_FLAG] === true || !waitsBehindQueue(request)) return request;
+    if (!this._replay && this._queued.length === 0 && this._late.size === 0) return request;
     return this._behindQueue(request);
   }
 
@@ -262,7 +310,6 @@ export class OfflineSync implements Interceptor {
     const request = response.request;
     if (request.flags[REPLAY_FLAG] === true) return response;
     if (request.method === 'POST' && SIGN_IN_PATHS.has(request.path)) this._noteSignIn(response.data);
-    this._supersede(request);
     const data = response.data;
     if (!isCacheable(request) || response.status !== 200) return response;
     if (!isJsonObject(data) && !Array.isArray(data)) return response;
@@ -280,12 +327,12 @@ export class OfflineSync implements Interceptor {
     if (failure.response) {
       this._markOnline();
       // The server cannot know a task whose creation is still queued: the status change waits behind it.
-      if (
-        failure.response.status === 404 &&
-        request.flags[REPLAY_FLAG] !== true &&
-        this._createdInQueue(request)
-      )
-        return this._queue(failure);
+      if (failure.response.status === 404 && request.flags[REPLAY_FLAG] !== true) {
+        if (this._createdInQueue(request)) return this._queue(failure);
+        // Nor can it answer for a day or a task that exists so far only in the queue.
+        const shown = isOverlaidRead(request) ? this._overlaid(request, undefined) : undefined;
+        if (isJsonObject(shown)) return { resolve: synthetic(request, shown) };
+      }
       return { next: failure };
     }
     if (failure.kind === 'cancelled' || failure.kind === 'badCertificate') return { next: failure };
@@ -293,8 +340,7 @@ export class OfflineSync implements Interceptor {
     this.state.set({ online: false, pending: this.state.state.pending });
     this._scheduleRetry();
     if (isCacheable(request)) {
-      const cached = this._cachedData(cacheKey(request.path, request.query));
-      const shown = overlay(request.path, request.query, cached, this._changes(), this._ctx);
+      const shown = this._overlaid(request, this._cachedAnswer(request));
       return shown === undefined ? { next: failure } : { resolve: synthetic(request, shown) };
     }
     if (isQueueable(request)) return this._queue(failure);
@@ -310,30 +356,27 @@ export class OfflineSync implements Interceptor {
     return run.then(() => undefined);
   }
 
-  // A change that leaves while older ones are queued waits for them, so the server gets them in order.
+  /**
+   * A change that leaves while older ones are queued (or still on their way) waits until the replay
+   * has drained them, so the server gets them in order; when the replay stops short, it fails unsent,
+   * as if there were no network (a queueable one then takes its place at the end of the queue).
+   */
   private async _behindQueue(request: HttpRequest): Promise<HttpRequest> {
-    let stalled = false;
     try {
-      if (this._replay) stalled = await this._replay;
-      if (
-        !stalled &&
-        this.state.state.online &&
-        this._queueKeys().length > 0 &&
-        (await this._mayReplay(this._user))
-      ) {
+      // A replay stuck on a change without an answer (now or still unsettled from before) is not
+      // started again for this change: the server is not answering, so it fails now rather than
+      // wait another round.
+      const stalled = (this._replay ? await this._replay : false) || this._late.size > 0;
+      if (!stalled && this._queued.length > 0 && (await this._mayReplay(this._user))) {
         void this.flush();
         // Started here or by an answer meanwhile: either way this change goes after it.
-        stalled = (await this._replay) ?? false;
+        await this._replay;
       }
     } catch (e) {
       this._log(`${STORE_FAILURE}${String(e)}`);
     }
-    // The queue ahead is stuck on a change without an answer: this one takes its place behind it,
-    // unsent, as if there were no network.
-    if (stalled && this._queueKeys().length > 0) throw new HttpFailure('noAnswer', request);
-    if (statusTaskId(request.path) === undefined) return request;
-    const newest = this._queueKeys().at(-1) ?? '';
-    return { ...request, flags: { ...request.flags, [QUEUED_BEFORE_FLAG]: newest } };
+    if (this._queued.length > 0 || this._late.size > 0) throw new HttpFailure('noAnswer', request);
+    return request;
   }
 
   private _noteSignIn(data: unknown): void {
@@ -354,20 +397,16 @@ export class OfflineSync implements Interceptor {
     await this.store.write(cacheKey(PROFILE_PATH, {}), entry);
   }
 
-  /** A status set directly on the server makes older queued statuses of that task obsolete. */
-  private _supersede(request: HttpRequest): void {
-    const before = request.flags[QUEUED_BEFORE_FLAG];
-    const taskId = request.method === 'PATCH' ? statusTaskId(request.path) : undefined;
-    if (typeof before !== 'string' || taskId === undefined) return;
-    let dropped = 0;
-    for (const key of this._queueKeys()) {
-      if (key > before) break;
-      const change = decodeChange(this.store.read(key) ?? '');
-      if (change?.method !== 'PATCH' || statusTaskId(change.path) !== taskId) continue;
-      this._background(this._dropQueued(key));
-      dropped++;
-    }
-    if (dropped > 0) this._setPending(this._queueKeys().length);
+  private _overlaid(request: HttpRequest, data: Json | undefined): Json | undefined {
+    return overlay(request.path, request.query, data, this._changes(), this._ctx);
+  }
+
+  /** A read's cached data; a task that was never read alone is taken from the cached day that lists it. */
+  private _cachedAnswer(request: HttpRequest): Json | undefined {
+    const cached = this._cachedData(cacheKey(request.path, request.query));
+    if (cached !== undefined) return cached;
+    const taskId = taskReadId(request.path);
+    return taskId === undefined ? undefined : cachedPlanTask(taskId, this._ctx);
   }
 
   private _createdInQueue(request: HttpRequest): boolean {
@@ -413,9 +452,11 @@ export class OfflineSync implements Interceptor {
   private async _replayQueue(client: ApiClient): Promise<boolean> {
     let synced = 0;
     let rejected = 0;
+    const refused: RefusedChange[] = [];
     let stalled = false;
     try {
       const owner = this._user;
+      const blocked = new Set(this._late.values());
       for (const key of this._queueKeys()) {
         if (!(await this._mayReplay(owner))) break;
         const raw = this.store.read(key);
@@ -428,6 +469,9 @@ export class OfflineSync implements Interceptor {
           rejected++;
           continue;
         }
+        const resource = resourceOf(change);
+        // An earlier request of this resource may still land: a later one must not pass it.
+        if (blocked.has(resource)) continue;
         const request = buildRequest(
           change.method,
           change.path,
@@ -435,7 +479,7 @@ export class OfflineSync implements Interceptor {
           change.body,
         );
         try {
-          if ((await this._answerInTime(client.send(request), key)) === STALLED) {
+          if ((await this._answerInTime(client.send(request), key, resource)) === STALLED) {
             stalled = true;
             break;
           }
@@ -443,8 +487,11 @@ export class OfflineSync implements Interceptor {
           const verdict = replayVerdict(e);
           if (verdict === 'stop') break;
           if (verdict === 'throw') throw e;
+          // Described before the entry goes, while the cache and the queue still tell what it was.
+          const description = this._refusal(change, e);
           await this._dropQueued(key);
           rejected++;
+          refused.push(description);
           continue;
         }
         await this._dropQueued(key);
@@ -454,7 +501,8 @@ export class OfflineSync implements Interceptor {
       this._replay = undefined;
       const pending = this._queueKeys().length;
       this._setPending(pending);
-      if (synced + rejected > 0) this.reports.publish({ synced, rejected });
+      if (synced + rejected > 0)
+        this.reports.publish(refused.length ? { synced, rejected, refused } : { synced, rejected });
       if (pending > 0 || !this.state.state.online) this._scheduleRetry();
     }
     return stalled;
@@ -464,36 +512,54 @@ export class OfflineSync implements Interceptor {
    * The replayed change's outcome, or STALLED when none came within the limit. The entry then stays;
    * should the answer still come, its entry is settled as a replay would have settled it.
    */
-  private _answerInTime(sending: Promise<unknown>, key: string): Promise<unknown> {
+  private _answerInTime(sending: Promise<unknown>, key: string, resource: string): Promise<unknown> {
     return new Promise((resolve, reject) => {
       let late = false;
       const timer = this._timers.setTimeout(() => {
         late = true;
+        this._late.set(key, resource);
         resolve(STALLED);
       }, REPLAY_ANSWER_LIMIT_MS);
       sending.then(
         (answer) => {
           this._timers.clearTimeout(timer);
           if (!late) return resolve(answer);
-          this._settleLate(key, 'synced');
+          this._late.delete(key);
+          this._settleLate(key, { synced: true });
         },
         (error: unknown) => {
           this._timers.clearTimeout(timer);
           if (!late) return reject(error);
-          if (replayVerdict(error) === 'reject') this._settleLate(key, 'rejected');
+          this._late.delete(key);
+          if (replayVerdict(error) === 'reject') this._settleLate(key, { refusal: error });
         },
       );
     });
   }
 
-  private _settleLate(key: string, outcome: 'synced' | 'rejected'): void {
-    if (this.store.read(key) === undefined) return;
+  /** Settles an entry whose answer came late: synced, or rejected by the given refusal. */
+  private _settleLate(key: string, outcome: { synced: true } | { refusal: unknown }): void {
+    const raw = this.store.read(key);
+    if (raw === undefined) return;
+    const change = decodeChange(raw);
+    let report: SyncReport = { synced: 1, rejected: 0 };
+    if ('refusal' in outcome)
+      report = change
+        ? { synced: 0, rejected: 1, refused: [this._refusal(change, outcome.refusal)] }
+        : { synced: 0, rejected: 1 };
     this._background(
       this._dropQueued(key).then(() => {
         this._setPending(this._queueKeys().length);
-        this.reports.publish(outcome === 'synced' ? { synced: 1, rejected: 0 } : { synced: 0, rejected: 1 });
+        this.reports.publish(report);
       }),
     );
+  }
+
+  private _refusal(change: QueuedChange, error: unknown): RefusedChange {
+    const data = isHttpFailure(error) ? error.response?.data : undefined;
+    const code = isJsonObject(data) && typeof data.code === 'string' ? data.code : undefined;
+    const description = describeChange(change, this._changes(), this._ctx);
+    return code === undefined ? description : { ...description, code };
   }
 
   /** Replay needs the same user still signed in, owning the box, with a usable sign-in. */

@@ -186,6 +186,28 @@ function findTask(plan: Json | undefined, id: string): JsonObject | undefined {
   return plan.tasks.find((t): t is JsonObject => isJsonObject(t) && t.id === id);
 }
 
+/** The day plans in the cache, each with its date. */
+function cachedPlans(ctx: OverlayContext): { date: string; key: string }[] {
+  const plans: { date: string; key: string }[] = [];
+  for (const key of ctx.cacheKeys()) {
+    const at = key.indexOf('date=');
+    if (!key.startsWith(PLAN_PREFIX) || at < 0) continue;
+    const rest = key.slice(at + 5);
+    const amp = rest.indexOf('&');
+    plans.push({ key, date: amp < 0 ? rest : rest.slice(0, amp) });
+  }
+  return plans;
+}
+
+/** A task as a cached day plan lists it (a copy), or none. */
+export function cachedPlanTask(id: string, ctx: OverlayContext): JsonObject | undefined {
+  for (const { key } of cachedPlans(ctx)) {
+    const task = findTask(ctx.cached(key), id);
+    if (task) return copy(task) as JsonObject;
+  }
+  return undefined;
+}
+
 /**
  * The optimistic body for a change that has just been queued (so `changes` holds it), or none when
  * none can be built.
@@ -207,12 +229,7 @@ export function optimisticAnswer(
   }
   const taskId = request.method === 'PATCH' ? statusTaskId(request.path) : undefined;
   if (taskId === undefined) return undefined;
-  for (const key of ctx.cacheKeys()) {
-    const at = key.indexOf('date=');
-    if (!key.startsWith(PLAN_PREFIX) || at < 0) continue;
-    const rest = key.slice(at + 5);
-    const amp = rest.indexOf('&');
-    const date = amp < 0 ? rest : rest.slice(0, amp);
+  for (const { key, date } of cachedPlans(ctx)) {
     const task = findTask(overlayPlan(date, copy(ctx.cached(key)), changes, ctx), taskId);
     if (task) return task;
   }
@@ -220,4 +237,41 @@ export function optimisticAnswer(
   const readKey = cacheKey(request.path.slice(0, -'/status'.length), {});
   const single = overlayTask(taskId, copy(ctx.cached(readKey)), changes, ctx);
   return isJsonObject(single) ? single : undefined;
+}
+
+/** A queued change in the user's terms: what it made or changed, with the words they typed. */
+export type ChangeDescription =
+  | { readonly kind: 'task'; readonly title: string }
+  | { readonly kind: 'taskStatus'; readonly title?: string; readonly status: string }
+  | { readonly kind: 'expense'; readonly amount: string; readonly currency: string; readonly note?: string }
+  | { readonly kind: 'other' };
+
+const text = (v: Json | undefined): string | undefined =>
+  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
+
+/** Describes a queued change; a status change names its task from the queue or the cache. */
+export function describeChange(
+  change: QueuedChange,
+  changes: readonly QueuedChange[],
+  ctx: OverlayContext,
+): ChangeDescription {
+  const body = change.body;
+  if (isTaskCreation(change)) return { kind: 'task', title: text(body.title) ?? '' };
+  if (isExpenseCreation(change)) {
+    const note = text(body.note)?.trim();
+    return {
+      kind: 'expense',
+      amount: text(body.amount) ?? '',
+      currency: text(body.currency) ?? fallbackCurrency(ctx),
+      ...(note ? { note } : {}),
+    };
+  }
+  const taskId = change.method === 'PATCH' ? statusTaskId(change.path) : undefined;
+  if (taskId === undefined) return { kind: 'other' };
+  const creation = changes.find((c) => isTaskCreation(c) && c.body.id === taskId);
+  const readKey = cacheKey(change.path.slice(0, -'/status'.length), {});
+  const task = creation?.body ?? cachedPlanTask(taskId, ctx) ?? ctx.cached(readKey);
+  const title = isJsonObject(task) ? text(task.title) : undefined;
+  const status = text(body.status) ?? '';
+  return title === undefined ? { kind: 'taskStatus', status } : { kind: 'taskStatus', title, status };
 }

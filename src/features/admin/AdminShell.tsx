@@ -4,6 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import { Icon, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTexts, type AppLocalizations } from '@/core/l10n/AppLocalizations';
+import { usePendingChanges } from '@/core/offline/SyncStateContext';
+import { UnsentChangesDialog } from '@/core/offline/UnsentChangesDialog';
 import { Routes } from '@/core/routing/routes';
 import { useCubit } from '@/core/state/useCubit';
 import { useAppTheme, useTmTokens } from '@/core/theme/AppTheme';
@@ -72,6 +74,8 @@ function AdminBanner() {
   const texts = useTexts();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const pending = usePendingChanges();
+  const [askUnsent, setAskUnsent] = useState(false);
   return (
     <View
       testID="admin-banner"
@@ -98,12 +102,21 @@ function AdminBanner() {
           testID="admin-logout"
           accessibilityRole="button"
           accessibilityLabel={texts.adminSignOut}
-          onPress={() => void auth.logout()}
+          onPress={() => (pending > 0 ? setAskUnsent(true) : void auth.logout().catch(() => {}))}
           style={styles.logout}
         >
           <Icon source="logout" size={20} color={HERO_COLORS.text} />
         </Pressable>
       </Tooltip>
+      {askUnsent && (
+        <UnsentChangesDialog
+          count={pending}
+          onClose={(confirmed) => {
+            setAskUnsent(false);
+            if (confirmed) void auth.logout().catch(() => {});
+          }}
+        />
+      )}
     </View>
   );
 }

@@ -1,6 +1,12 @@
 import { FinanceSettings } from '@/features/finance/domain/values';
 import { lookupAppLocalizations } from '@/core/l10n/AppLocalizations';
-import { SyncReports, SyncStateHolder } from '@/core/offline/OfflineSync';
+import {
+  type RefusedChange,
+  type SyncReport,
+  SyncReports,
+  SyncStateHolder,
+} from '@/core/offline/OfflineSync';
+import { errorMessage } from '@/core/network/errorMessage';
 import { MemoryPreferencesStore } from '@/core/storage/PreferencesStore';
 import type { AuthRepository } from '@/features/auth/domain/AuthRepository';
 import { UserProfile } from '@/features/auth/domain/UserProfile';
@@ -298,4 +304,42 @@ describe('syncMessage', () => {
     [{ synced: 2, rejected: 0 }, '2 changes made offline have been synced.'],
     [{ synced: 0, rejected: 0 }, undefined],
   ])('%o reads %j', (report, text) => expect(syncMessage(report, en)).toBe(text));
+
+  // What was typed stays readable in the message; the reason is the server's when its code has a text.
+  const refusedTask: RefusedChange = { kind: 'task', title: 'Call Ann about the lease', code: 'PLAN_CLOSED' };
+  it.each<[string, 'en' | 'fr', SyncReport, string]>([
+    [
+      'a task, with the reason',
+      'en',
+      { synced: 0, rejected: 1, refused: [refusedTask] },
+      `The task "Call Ann about the lease" added offline was refused by the server. ${errorMessage(en, 'PLAN_CLOSED')}`,
+    ],
+    [
+      'an expense with its note and amount, a code without a text',
+      'fr',
+      {
+        synced: 1,
+        rejected: 1,
+        refused: [{ kind: 'expense', amount: '1500', currency: 'XAF', note: 'Taxi', code: 'ODD_CODE' }],
+      },
+      '1 modification faite hors connexion a été synchronisée.\nLa dépense « Taxi » de 1500 XAF saisie hors connexion a été refusée par le serveur.',
+    ],
+    [
+      'several: the count, then each',
+      'en',
+      {
+        synced: 0,
+        rejected: 2,
+        refused: [
+          { kind: 'taskStatus', title: 'Gym', status: 'DONE' },
+          { kind: 'expense', amount: '12.5', currency: 'EUR' },
+        ],
+      },
+      '2 changes made offline could not be applied: the items were changed on another device in the meantime.\n' +
+        'The change of the task "Gym" to "Done" made offline was refused by the server.\n' +
+        'The expense of 12.5 EUR recorded offline was refused by the server.',
+    ],
+  ])('names %s', (_label, language, report, text) =>
+    expect(syncMessage(report, lookupAppLocalizations(language))).toBe(text),
+  );
 });

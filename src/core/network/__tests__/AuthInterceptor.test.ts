@@ -4,6 +4,8 @@ import { ApiException } from '../ApiException';
 import { AuthInterceptor } from '../AuthInterceptor';
 import { buildRequest, HttpFailure, type HttpRequest, multipart } from '../http';
 import { FakeApiClient } from '../testing/FakeApiClient';
+import type { TabLink } from '../TabLink';
+import { FakeTabs } from '../testing/FakeTabs';
 import { fakeServer, json, networkDown, type Reply, type Seen } from './fakeServer';
 
 const ORIGIN = 'https://api.example.test';
@@ -369,5 +371,43 @@ describe('AuthInterceptor', () => {
         expect(onSessionExpired).not.toHaveBeenCalled();
       },
     );
+  });
+
+  describe('two tabs of the web app sharing one stored pair', () => {
+    // The server spends a refresh token once: the first refresh takes its time, a second with the
+    // same token is refused at once.
+    function twoTabs(tabs: [TabLink, TabLink]) {
+      const tokens = new MemoryTokenStorage(OLD);
+      let valid = OLD.accessToken;
+      const spent = new Set<string>();
+      const server = fakeServer(async (req) => {
+        if (req.path === REFRESH) {
+          const token = (req.body as { refreshToken: string }).refreshToken;
+          if (spent.has(token)) return json(401, { code: 'TOKEN_INVALID' });
+          spent.add(token);
+          await new Promise((r) => setTimeout(r, 20));
+          valid = NEW.accessToken;
+          return json(200, NEW);
+        }
+        return req.headers.authorization === `Bearer ${valid}` ? json(200, {}) : json(401, {});
+      });
+      const onSessionExpired = jest.fn();
+      const clients = tabs.map((t) =>
+        createApiClient({ origin: ORIGIN, adapter: server.adapter, tokens, onSessionExpired, tabs: t }),
+      );
+      valid = 'expired';
+      return { clients, tokens, onSessionExpired, server };
+    }
+
+    it('refresh one at a time: both tabs go on with the one new pair and nobody is signed out', async () => {
+      const hub = new FakeTabs();
+      const { clients, tokens, onSessionExpired, server } = twoTabs([hub.open(), hub.open()]);
+      const results = await settle(clients.map((c) => c.get('/api/v1/users/me')));
+      expect(results.map(statusOf)).toEqual([200, 200]);
+      expect(await tokens.read()).toEqual(NEW);
+      expect(onSessionExpired).not.toHaveBeenCalled();
+      expect(server.seen.filter((s) => s.path === REFRESH)).toHaveLength(1);
+      expect(hub.posted).toEqual([{ kind: 'refreshed', from: OLD.accessToken, to: NEW.accessToken }]);
+    });
   });
 });

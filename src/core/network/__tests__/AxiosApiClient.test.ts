@@ -1,6 +1,6 @@
 import { CanceledError } from 'axios';
 import { ApiException, NETWORK_ERROR, UNKNOWN_ERROR } from '../ApiException';
-import { type HttpFailure, type HttpRequest, type Interceptor, multipart } from '../http';
+import { HttpFailure, type HttpRequest, type Interceptor, multipart } from '../http';
 import { AxiosApiClient } from '../AxiosApiClient';
 import { fakeServer, json, networkDown, type Reply } from './fakeServer';
 
@@ -189,21 +189,47 @@ describe('HTTP client', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
 
-    // No platform here reports when a connection stands, so no timer may take silence for no network.
+    const answeringAfter = (ms: number) =>
+      fakeServer(
+        ({ method, config }) =>
+          new Promise((resolve, reject) => {
+            // As a real adapter does: an aborted request ends at once.
+            config.signal?.addEventListener?.('abort', () => reject(new CanceledError()));
+            setTimeout(
+              () =>
+                resolve({ status: method === 'GET' ? 200 : 204, data: method === 'GET' ? {} : undefined }),
+              ms,
+            );
+          }),
+      );
+
+    // No platform here reports when a connection stands, so a slow server must still be answered.
     it.each(['GET', 'DELETE'] as const)(
       'waits for a %s whose server starts answering after 20 s',
       async (method) => {
-        const server = fakeServer(async () => {
-          await new Promise((r) => setTimeout(r, 20_000));
-          return { status: method === 'GET' ? 200 : 204, data: method === 'GET' ? { ok: true } : undefined };
-        });
+        const server = answeringAfter(20_000);
         const client = new AxiosApiClient({ origin: ORIGIN, adapter: server.adapter });
         const pending = client.request(method, '/api/v1/tasks/t1');
         await jest.advanceTimersByTimeAsync(20_000);
         expect((await pending).status).toBe(method === 'GET' ? 200 : 204);
-        expect(server.seen[0]!.config.signal).toBeUndefined();
       },
     );
+
+    it('gives a read up after 30 s without an answer, as no answer; a change waits on', async () => {
+      const server = answeringAfter(60_000);
+      const client = new AxiosApiClient({ origin: ORIGIN, adapter: server.adapter });
+      const read = client.get('/api/v1/tasks/t1').catch((e: unknown) => e);
+      let deleted = false;
+      const deletion = client.delete('/api/v1/tasks/t1').then(() => (deleted = true));
+      await jest.advanceTimersByTimeAsync(30_000);
+      const failure = await read;
+      expect(failure).toBeInstanceOf(HttpFailure);
+      expect((failure as HttpFailure).kind).toBe('noAnswer');
+      expect(deleted).toBe(false);
+      expect(server.seen[1]!.config.signal).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(30_000);
+      await deletion;
+    });
   });
 
   describe('interceptor chain', () => {

@@ -53,6 +53,25 @@ describe('OfflineBanner', () => {
     expect(screen.queryByTestId('offline-banner')).toBeNull();
   });
 
+  describe('in a web tab where another tab holds the offline storage', () => {
+    const note = (language: Language, online: boolean, pending: number) => {
+      const state = new SyncStateHolder({ online, pending });
+      renderWithTheme(<OfflineBanner sync={{ state, heldElsewhere: true }} />, { language });
+      return screen.queryByTestId('offline-banner-tab');
+    };
+
+    it.each<[Language, string]>([
+      ['en', 'changes made offline in this tab are kept only while this tab stays open.'],
+      ['fr', 'ne sont gardées que tant que cet onglet reste ouvert.'],
+    ])('says plainly in %s that its offline changes last as long as the tab', (language, end) => {
+      expect(note(language, false, 2)?.props.children).toContain(end);
+    });
+
+    it('says nothing more while online with nothing pending', () => {
+      expect(note('en', true, 0)).toBeNull();
+    });
+  });
+
   it('does not rebuild for an equal state', () => {
     const state = new SyncStateHolder({ online: false, pending: 2 });
     const onRender = jest.fn();

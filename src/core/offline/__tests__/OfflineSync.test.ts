@@ -1,11 +1,11 @@
 import { ApiException } from '../../network/ApiException';
-import { HttpFailure } from '../../network/http';
+import { buildRequest, HttpFailure } from '../../network/http';
 import { MemoryOfflineStore } from '../OfflineStore';
-import type { SyncReport } from '../OfflineSync';
+import type { RefusedChange, SyncReport } from '../OfflineSync';
 import { REPLAY_FLAG } from '../rules';
 import type { TransportAnswer } from '../testing/ChainClient';
 import { settle } from '../testing/ManualTimers';
-import { cacheEntry, harness, plan, queueKeys, T0 } from './support';
+import { cacheEntry, type Harness, harness, plan, queueKeys, T0 } from './support';
 
 const DAY = 24 * 3600 * 1000;
 const expense = (id: string, extra: Record<string, unknown> = {}) => ({
@@ -104,6 +104,42 @@ describe('reads', () => {
     const f = await failureOf(h.client.get('/api/v1/users/me'));
     expect(f.response?.status).toBe(500);
     expect(h.sync.state.state.online).toBe(true);
+  });
+});
+
+describe('reads that only the cache or the queue can answer', () => {
+  it('offline, a task never read alone is answered from the cached day that lists it', async () => {
+    const h = await harness();
+    h.net.on('GET /api/v1/plans/daily', { data: plan('2024-05-10', 2) });
+    await h.client.get('/api/v1/plans/daily', { query: { date: '2024-05-10' } });
+    h.net.down = true;
+    const answer = await h.client.get('/api/v1/tasks/t1');
+    expect(answer).toMatchObject({ status: 200, data: { id: 't1', title: 'Task 1', planId: 'p1' } });
+    await expect(h.client.get('/api/v1/tasks/t9')).rejects.toBeInstanceOf(HttpFailure);
+  });
+
+  it.each<[string, string, Record<string, string>, unknown]>([
+    [
+      'a day with no plan yet',
+      '/api/v1/plans/daily',
+      { date: '2024-05-10' },
+      { id: 'offline-2024-05-10', tasks: [{ id: 'n1', title: 'Call Ann', pendingSync: true }] },
+    ],
+    ['the new task itself', '/api/v1/tasks/n1', {}, { id: 'n1', title: 'Call Ann', pendingSync: true }],
+  ])('online, a 404 for %s shows the queued creation', async (_label, path, query, shown) => {
+    const h = await harness();
+    h.net.down = true;
+    await h.client.post('/api/v1/tasks', task('n1'));
+    h.net.down = false;
+    // The replay cannot pass yet, so the creation stays queued while the read is answered.
+    h.net.on('POST /api/v1/tasks', { status: 503 });
+    h.net.on('GET /api/v1/plans/daily', { status: 404, data: { code: 'PLAN_NOT_FOUND' } });
+    h.net.on('GET /api/v1/tasks/n1', { status: 404, data: { code: 'TASK_NOT_FOUND' } });
+    const answer = await h.client.get(path, { query });
+    expect(answer).toMatchObject({ status: 200, data: shown });
+    // Another day's 404 stays a 404.
+    const other = await failureOf(h.client.get('/api/v1/plans/daily', { query: { date: '2024-05-11' } }));
+    expect(other.response?.status).toBe(404);
   });
 });
 
@@ -249,7 +285,39 @@ describe('replay', () => {
     await h.sync.flush();
     expect(h.client.sent).toHaveLength(2);
     expect(remaining(h)).toEqual([]);
-    expect(h.reports).toEqual([{ synced: 1, rejected: 1 }]);
+    expect(h.reports).toEqual([
+      {
+        synced: 1,
+        rejected: 1,
+        refused: [{ kind: 'expense', amount: '1500', currency: 'XAF', code: 'NOPE' }],
+      },
+    ]);
+  });
+
+  it.each<[string, (h: Harness) => Promise<unknown>, RefusedChange]>([
+    [
+      'a new task by its title',
+      (h) => h.client.post('/api/v1/tasks', task('n1')),
+      { kind: 'task', title: 'Call Ann' },
+    ],
+    [
+      'a status change by the title of its task in the cached day',
+      (h) => h.client.patch('/api/v1/tasks/t0/status', { status: 'DONE' }),
+      { kind: 'taskStatus', title: 'Task 0', status: 'DONE' },
+    ],
+  ])('tells a refused change by what it was: %s', async (_label, change, refused) => {
+    const h = await harness();
+    h.net.on('GET /api/v1/plans/daily', { data: plan('2024-05-10', 1) });
+    await h.client.get('/api/v1/plans/daily', { query: { date: '2024-05-10' } });
+    h.net.down = true;
+    await change(h);
+    h.net.down = false;
+    const reports: SyncReport[] = [];
+    h.sync.reports.subscribe((r) => reports.push(r));
+    const refusal = { status: 409, data: { code: 'PLAN_CLOSED' } };
+    h.net.on('POST /api/v1/tasks', refusal).on('PATCH /api/v1/tasks/t0/status', refusal);
+    await h.sync.flush();
+    expect(reports).toEqual([{ synced: 0, rejected: 1, refused: [{ ...refused, code: 'PLAN_CLOSED' }] }]);
   });
 
   it('stops at a 503 behind a synced entry, reports it and keeps retrying', async () => {
@@ -357,6 +425,15 @@ describe('replay', () => {
       expect(h.timers.running).toBe(1);
     });
 
+    it('while its request is unsettled, a later change is queued at once without sending anything', async () => {
+      const h = await stuck();
+      h.sync.state.set({ online: true, pending: 3 });
+      const answer = await h.client.post('/api/v1/expenses', expense('d'));
+      expect(answer.data).toMatchObject({ expense: { id: 'd', pendingSync: true } });
+      expect(h.client.sent.map((r) => (r.body as { id: string }).id)).toEqual(['a']);
+      expect(remaining(h)).toEqual(['a', 'b', 'c', 'd']);
+    });
+
     it.each<[string, TransportAnswer, SyncReport[], string[]]>([
       [
         'a late success settles its entry',
@@ -364,7 +441,12 @@ describe('replay', () => {
         [{ synced: 1, rejected: 0 }],
         ['b', 'c'],
       ],
-      ['a late refusal drops it as rejected', { status: 422 }, [{ synced: 0, rejected: 1 }], ['b', 'c']],
+      [
+        'a late refusal drops it as rejected',
+        { status: 422 },
+        [{ synced: 0, rejected: 1, refused: [{ kind: 'expense', amount: '1500', currency: 'XAF' }] }],
+        ['b', 'c'],
+      ],
       ['a late 503 keeps it', { status: 503 }, [], ['a', 'b', 'c']],
     ])('%s', async (_label, late, reports, left) => {
       const h = await stuck();
@@ -375,6 +457,43 @@ describe('replay', () => {
       expect(remaining(h)).toEqual(left);
       expect(h.sync.state.state.pending).toBe(left.length);
     });
+  });
+
+  it('sends no later change of a resource while an earlier request for it may still land', async () => {
+    const h = await harness();
+    h.net.on('GET /api/v1/tasks/t0', { data: plan('2024-05-10', 1).tasks[0] });
+    await h.client.get('/api/v1/tasks/t0');
+    h.net.down = true;
+    await h.client.patch('/api/v1/tasks/t0/status', { status: 'DONE' });
+    await h.client.patch('/api/v1/tasks/t0/status', { status: 'PENDING' });
+    await h.client.post('/api/v1/expenses', expense('e1'));
+    h.net.down = false;
+    // The server holds the first DONE past the limit; whatever lands last is what it keeps.
+    const landed: string[] = [];
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let first = true;
+    h.client.setTransport(async (r) => {
+      const label = r.path.endsWith('/status') ? (r.body as { status: string }).status : 'e1';
+      if (first && label === 'DONE') {
+        first = false;
+        await held;
+      }
+      landed.push(label);
+      return { status: 200, data: {} };
+    });
+    void h.sync.flush();
+    await settle();
+    h.timers.elapse();
+    await settle();
+    // The retry: the expense goes, the task waits for its first request to settle.
+    await h.sync.flush();
+    expect(landed).toEqual(['e1']);
+    release();
+    await settle();
+    await h.sync.flush();
+    expect(landed).toEqual(['e1', 'DONE', 'PENDING']);
+    expect(queueKeys(h.store)).toEqual([]);
   });
 
   it('publishes no report when nothing was synced or rejected', async () => {
@@ -611,7 +730,8 @@ describe('retry timer and probe', () => {
 });
 
 describe('order against direct changes', () => {
-  it('a change made while older ones are queued reaches the server after them', async () => {
+  // A task added offline; the network is back but no answer has told the app so yet.
+  async function addedOffline() {
     const h = await harness();
     h.net.on('GET /api/v1/plans/daily', { data: plan('2024-05-10', 1) });
     await h.client.get('/api/v1/plans/daily', { query: { date: '2024-05-10' } });
@@ -619,21 +739,29 @@ describe('order against direct changes', () => {
     await h.client.post('/api/v1/tasks', task('n1'));
     h.net.down = false;
     const arrived: string[] = [];
-    h.net.on('POST /api/v1/tasks', (r) => {
-      arrived.push(`create ${(r.body as { id: string }).id}`);
-      return { status: 201, data: {} };
+    let closed = false;
+    h.net.on('POST /api/v1/tasks', () => {
+      arrived.push('create n1');
+      // The server refuses new tasks on a closed day.
+      return closed ? { status: 409, data: { code: 'PLAN_CLOSED' } } : { status: 201, data: {} };
     });
+    h.client.sent.length = 0;
+    return { ...h, arrived, close: () => (closed = true) };
+  }
+
+  it('a change made while older ones are queued reaches the server after them', async () => {
+    const h = await addedOffline();
     h.net.on('PATCH /api/v1/tasks/n1/status', () => {
-      arrived.push('status n1');
+      h.arrived.push('status n1');
       return { data: {} };
     });
     // Mark online without starting the deferred replay first.
     h.sync.state.set({ online: true, pending: 1 });
     await h.client.patch('/api/v1/tasks/n1/status', { status: 'DONE' });
-    expect(arrived).toEqual(['create n1', 'status n1']);
+    expect(h.arrived).toEqual(['create n1', 'status n1']);
   });
 
-  it('a status set directly on the server supersedes the older queued status of that task', async () => {
+  it('a status set while an older status of the task is queued reaches the server after it', async () => {
     const h = await harness();
     h.net.on('GET /api/v1/tasks/t0', { data: plan('2024-05-10', 1).tasks[0] });
     await h.client.get('/api/v1/tasks/t0');
@@ -646,9 +774,49 @@ describe('order against direct changes', () => {
     await h.client.patch('/api/v1/tasks/t0/status', { status: 'DONE' });
     expect(h.sync.state.state).toEqual({ online: false, pending: 1 });
     await h.client.patch('/api/v1/tasks/t0/status', { status: 'SKIPPED' });
-    await settle();
-    await h.sync.flush();
-    expect(applied).toEqual(['DONE', 'SKIPPED']);
+    expect(applied).toEqual(['DONE', 'DONE', 'SKIPPED']);
     expect(queueKeys(h.store)).toEqual([]);
+  });
+
+  describe('a change that is never queued', () => {
+    it.each<[string, 'POST' | 'PUT' | 'PATCH' | 'DELETE', string, unknown]>([
+      ['closing the day', 'POST', '/api/v1/plans/daily/p1/close', { eveningNote: 'ok' }],
+      ['reopening the day', 'POST', '/api/v1/plans/daily/p1/reopen', undefined],
+      ['a reorder', 'PUT', '/api/v1/tasks/order', { date: '2024-05-10', taskIds: ['t0', 'n1'] }],
+      ['a note', 'PATCH', '/api/v1/plans/daily/p1', { morningNote: 'plan' }],
+      ['a comment', 'POST', '/api/v1/tasks/t0/comments', { text: 'done' }],
+      ['a deletion', 'DELETE', '/api/v1/tasks/t0', undefined],
+    ])('%s waits until the replay has drained the queue', async (_label, method, path, body) => {
+      const h = await addedOffline();
+      h.net.on(`${method} ${path}`, () => {
+        h.arrived.push('change');
+        h.close();
+        return { data: {} };
+      });
+      await h.client.send(buildRequest(method, path, {}, body));
+      expect(h.arrived).toEqual(['create n1', 'change']);
+      expect(queueKeys(h.store)).toEqual([]);
+    });
+
+    it.each<[string, TransportAnswer]>([
+      ['no answer', 'noAnswer'],
+      ['503', { status: 503 }],
+    ])('fails unsent with the network error when the replay stops on %s', async (_label, answer) => {
+      const h = await addedOffline();
+      h.net.on('POST /api/v1/tasks', answer);
+      h.net.on('POST /api/v1/plans/daily/p1/close', { data: {} });
+      const failure = await failureOf(h.client.post('/api/v1/plans/daily/p1/close', {}));
+      expect(ApiException.fromHttpError(failure).code).toBe('NETWORK_ERROR');
+      expect(h.client.sent.map((r) => r.path)).toEqual(['/api/v1/tasks']);
+      expect(queueKeys(h.store)).toHaveLength(1);
+    });
+
+    it('a sign-out does not wait for the queue', async () => {
+      const h = await addedOffline();
+      h.net.on('POST /api/v1/tasks', 'noAnswer');
+      h.net.on('POST /api/v1/auth/logout', { status: 204 });
+      await h.client.post('/api/v1/auth/logout', {});
+      expect(h.client.sent.map((r) => r.path)).toEqual(['/api/v1/auth/logout']);
+    });
   });
 });

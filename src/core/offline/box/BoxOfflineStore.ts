@@ -2,7 +2,7 @@ import type { SecureKeyValueStore } from '../../storage/SecureKeyValueStore';
 import { MemoryOfflineStore, type OfflineStore } from '../OfflineStore';
 import { decodeBase64, encodeBase64 } from './base64';
 import { BoxCodec, KEY_BYTES, readU32, SealedValue } from './frame';
-import type { BoxFiles, BoxLock, BoxPlatform } from './files';
+import { type BoxFiles, type BoxLock, BoxLockedError, type BoxPlatform } from './files';
 import { utf8Bytes } from './utf8';
 
 export const BOX_NAME = 'tm_offline';
@@ -101,7 +101,7 @@ export class BoxOfflineStore implements OfflineStore {
       return await BoxOfflineStore.openBox(options);
     } catch (error) {
       console.debug(OPEN_FAILED + errorText(error));
-      return new MemoryOfflineStore();
+      return new MemoryOfflineStore(error instanceof BoxLockedError);
     }
   }
 

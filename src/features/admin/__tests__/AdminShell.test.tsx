@@ -1,6 +1,8 @@
 import { Tooltip } from 'react-native-paper';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView, Text } from 'react-native';
+import { SyncStateHolder } from '@/core/offline/OfflineSync';
+import { SyncStateProvider } from '@/core/offline/SyncStateContext';
 import { AdminShell, minutesLeft } from '../AdminShell';
 import { adminAuth, renderConsole, router, setWindowWidth } from './harness';
 
@@ -14,13 +16,15 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-async function shell(options: { window?: boolean; index?: number } = {}) {
+async function shell(options: { window?: boolean; index?: number; pending?: number } = {}) {
   const { cubit } = await adminAuth();
   if (options.window ?? true) await cubit.mfaVerify('123456');
   renderConsole(
-    <AdminShell index={options.index ?? 1}>
-      <Text>body</Text>
-    </AdminShell>,
+    <SyncStateProvider value={new SyncStateHolder({ online: true, pending: options.pending ?? 0 })}>
+      <AdminShell index={options.index ?? 1}>
+        <Text>body</Text>
+      </AdminShell>
+    </SyncStateProvider>,
     { auth: cubit },
   );
   return cubit;
@@ -127,5 +131,16 @@ describe('the console shell', () => {
     await act(async () => fireEvent.press(screen.getByTestId('admin-logout')));
     expect(cubit.state.user).toBeUndefined();
     expect(cubit.state.adminUntil).toBeUndefined();
+  });
+
+  test('with offline changes not sent yet, it asks first and Stay keeps the sign-in', async () => {
+    const cubit = await shell({ pending: 3 });
+    await act(async () => fireEvent.press(screen.getByTestId('admin-logout')));
+    expect(screen.getByTestId('unsent-signout-dialog')).toHaveTextContent(/3 changes made offline/);
+    await act(async () => fireEvent.press(screen.getByTestId('cancel-unsent-signout')));
+    expect(cubit.state.status).toBe('authenticated');
+    await act(async () => fireEvent.press(screen.getByTestId('admin-logout')));
+    await act(async () => fireEvent.press(screen.getByTestId('confirm-unsent-signout')));
+    expect(cubit.state.status).toBe('unauthenticated');
   });
 });

@@ -132,6 +132,16 @@ export class AuthCubit extends Cubit<AuthState> {
     this.emit(AuthState.fresh(AuthStatus.unauthenticated, undefined, SESSION_EXPIRED));
   }
 
+  /**
+   * Another tab of the web app signed out: the stored pair is gone for this tab too, so it stops
+   * showing the account's data at once rather than at its next refused request. An ended sign-in
+   * reads here as it did there.
+   */
+  signedOutElsewhere(expired = false): void {
+    if (!this.signedIn) return;
+    this.emit(AuthState.fresh(AuthStatus.unauthenticated, undefined, expired ? SESSION_EXPIRED : undefined));
+  }
+
   async refreshProfile(): Promise<void> {
     if (!this.signedIn) return;
     try {

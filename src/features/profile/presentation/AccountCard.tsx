@@ -4,6 +4,8 @@ import { Dialog, HelperText, Icon, Portal } from 'react-native-paper';
 import type { FileSaver } from '@/core/files/FileSaver';
 import { useTexts } from '@/core/l10n/AppLocalizations';
 import { errorMessage } from '@/core/network/errorMessage';
+import { usePendingChanges } from '@/core/offline/SyncStateContext';
+import { UnsentChangesDialog } from '@/core/offline/UnsentChangesDialog';
 import { Routes } from '@/core/routing/routes';
 import { useAppTheme } from '@/core/theme/AppTheme';
 import { tmFont } from '@/core/theme/fonts';
@@ -47,7 +49,7 @@ export interface AccountCardProps {
   now?: () => Date;
 }
 
-type OpenDialog = 'password' | 'logoutAll' | 'delete' | undefined;
+type OpenDialog = 'password' | 'logoutAll' | 'unsentLogout' | 'delete' | undefined;
 
 export function AccountCard({
   user,
@@ -61,6 +63,7 @@ export function AccountCard({
   const texts = useTexts();
   const tokens = useAppTheme().tokens;
   const [dialog, setDialog] = useState<OpenDialog>();
+  const pending = usePendingChanges();
 
   const exportData = async () => {
     const { bytes, errorCode } = await auth.exportData();
@@ -115,8 +118,8 @@ export function AccountCard({
       title: texts.profileSignOut,
       icon: 'logout',
       size: 20,
-      // Sign-out never fails towards the screen.
-      onTap: () => void auth.logout().catch(() => {}),
+      // Sign-out never fails towards the screen; with changes still queued it asks first.
+      onTap: () => (pending > 0 ? setDialog('unsentLogout') : void auth.logout().catch(() => {})),
     },
     {
       key: 'logout-all',
@@ -164,8 +167,18 @@ export function AccountCard({
           }}
         />
       )}
+      {dialog === 'unsentLogout' && (
+        <UnsentChangesDialog
+          count={pending}
+          onClose={(confirmed) => {
+            setDialog(undefined);
+            if (confirmed) void auth.logout().catch(() => {});
+          }}
+        />
+      )}
       {dialog === 'logoutAll' && (
         <LogoutAllDialog
+          pending={pending}
           onClose={(confirmed) => {
             setDialog(undefined);
             if (confirmed) void auth.logout(true).catch(() => {});
@@ -339,7 +352,14 @@ function ErrorBox({ text, testID }: { text: string; testID: string }) {
   );
 }
 
-export function LogoutAllDialog({ onClose }: { onClose(confirmed: boolean): void }) {
+/** The sign-out everywhere; it also says how many offline changes it would lose. */
+export function LogoutAllDialog({
+  pending = 0,
+  onClose,
+}: {
+  pending?: number;
+  onClose(confirmed: boolean): void;
+}) {
   const texts = useTexts();
   const tokens = useAppTheme().tokens;
   return (
@@ -348,6 +368,11 @@ export function LogoutAllDialog({ onClose }: { onClose(confirmed: boolean): void
         <Dialog.Title>{texts.profileSignOutAllTitle}</Dialog.Title>
         <Dialog.Content>
           <Text style={[styles.body, { color: tokens.ink }]}>{texts.profileSignOutAllText}</Text>
+          {pending > 0 && (
+            <Text testID="logout-all-unsent" style={[styles.body, styles.unsent, { color: tokens.danger }]}>
+              {texts.unsentSignOutText(pending)}
+            </Text>
+          )}
         </Dialog.Content>
         <Dialog.Actions>
           <TmDialogButton
@@ -464,6 +489,7 @@ const styles = StyleSheet.create({
   deleteContent: { paddingHorizontal: 24, paddingVertical: 8 },
   small: { ...tmFont('Inter', 400), fontSize: 13 },
   body: { ...tmFont('Inter', 400), fontSize: 14, lineHeight: 20 },
+  unsent: { marginTop: 12 },
   space16: { height: 16 },
   deleteError: { marginTop: 12 },
   errorBox: { borderRadius: 12, padding: 12, marginTop: 12 },

@@ -129,6 +129,8 @@ describe('opening', () => {
       directory: dir,
     });
     expect(second).toBeInstanceOf(MemoryOfflineStore);
+    // What the banner tells the user: this tab's offline changes live only as long as it does.
+    expect(second.heldElsewhere).toBe(true);
     expect(debugLines()[0]).toMatch(/^Cache hors connexion indisponible : .*lock/);
     expect(contents(await reopen(first))).toEqual({ a: '1' });
   });

@@ -207,6 +207,31 @@ describe('the account card', () => {
     await press('confirm-logout-all');
     expect(authRepo.logout).toHaveBeenCalledWith(true);
   });
+
+  describe('with offline changes not sent yet', () => {
+    it('asks before signing out of this device; staying keeps the sign-in', async () => {
+      const { authRepo, auth } = await renderProfile({ pending: 2 });
+      await press('logout-button');
+      expect(screen.getByTestId('unsent-signout-dialog')).toHaveTextContent(
+        /2 changes made offline have not been sent yet\. Signing out now loses them for good\./,
+      );
+      await press('cancel-unsent-signout');
+      expect(screen.queryByTestId('unsent-signout-dialog')).toBeNull();
+      expect(authRepo.logout).not.toHaveBeenCalled();
+      expect(auth.state.status).toBe('authenticated');
+      await press('logout-button');
+      await press('confirm-unsent-signout');
+      expect(authRepo.logout).toHaveBeenCalledWith(false);
+    });
+
+    it('says how many in the sign-out everywhere, in French with the plural helper', async () => {
+      await renderProfile({ pending: 1, language: 'fr' });
+      await press('logout-all');
+      expect(screen.getByTestId('logout-all-unsent')).toHaveTextContent(
+        "1 modification faite hors connexion n'a pas encore été envoyée. Vous déconnecter maintenant la perd définitivement.",
+      );
+    });
+  });
 });
 
 describe('the export', () => {

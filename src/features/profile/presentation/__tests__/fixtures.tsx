@@ -3,6 +3,8 @@ import type { ReactElement } from 'react';
 import type { FileSaver } from '@/core/files/FileSaver';
 import { LocaleCubit } from '@/core/l10n/LocaleCubit';
 import type { NotificationService, ReminderPlan } from '@/core/notifications/NotificationService';
+import { SyncStateHolder } from '@/core/offline/OfflineSync';
+import { SyncStateProvider } from '@/core/offline/SyncStateContext';
 import { MemoryPreferencesStore } from '@/core/storage/PreferencesStore';
 import { ThemeCubit } from '@/core/theme/ThemeCubit';
 import { renderWithTheme } from '@/core/ui/testing/renderWithTheme';
@@ -162,6 +164,8 @@ export interface ScreenOptions {
   holdLoad?: boolean;
   /** The width the grid is laid out in. */
   gridWidth?: number;
+  /** Offline changes waiting to be sent. */
+  pending?: number;
 }
 
 /** The profile screen over fakes, signed in as Ann (e-mail confirmed unless told otherwise). */
@@ -197,10 +201,13 @@ export async function renderProfile(options: ScreenOptions = {}) {
     notificationPreferences: options.notificationPreferences,
     now: () => new Date(2025, 0, 5, 23, 30),
   };
+  const sync = new SyncStateHolder({ online: true, pending: options.pending ?? 0 });
   const view = renderWithTheme(
-    <AuthCubitContext.Provider value={auth}>
-      <ProfileScreen {...props} />
-    </AuthCubitContext.Provider>,
+    <SyncStateProvider value={sync}>
+      <AuthCubitContext.Provider value={auth}>
+        <ProfileScreen {...props} />
+      </AuthCubitContext.Provider>
+    </SyncStateProvider>,
     { language: options.language ?? 'en' },
   );
   // The grid places its cards once it knows its width; the first load lands within the same act.
