@@ -3,9 +3,11 @@ import * as Linking from 'expo-linking';
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { useAppRoot } from '@/root/AppRootContext';
 import { LoadingPage } from '@/core/layout/LoadingPage';
+import { whenIdle } from '@/core/routing/screenFiles';
 import { pathOf, Routes } from '@/core/routing/routes';
 import { useCubit } from '@/core/state/useCubit';
 import { useAuthCubit } from '@/features/auth/presentation/AuthCubitContext';
+import { preloadRoutes } from './preloadRoutes';
 import { redirectFor } from './redirect';
 
 /**
@@ -87,6 +89,8 @@ export function RedirectGate({ children }: { children: ReactNode }) {
 /** The routes under the redirect rules. */
 export function RoutedScreens() {
   const [ask] = useState(() => new RestoreAsk());
+  // Once the first screen is idle, so that a screen first opened offline is already at hand.
+  useEffect(() => whenIdle(() => void preloadRoutes()), []);
   return (
     <RestoreAskContext.Provider value={ask}>
       <RedirectGuard />
