@@ -16,6 +16,8 @@ export interface FoundationTexts {
   startFailedTitle: string;
   startFailedBody: string;
   retry: string;
+  screenFailedTitle: string;
+  screenFailedBody: string;
 }
 
 export const foundationTexts = defineTexts<FoundationTexts>({
@@ -35,6 +37,8 @@ export const foundationTexts = defineTexts<FoundationTexts>({
     startFailedBody:
       'Something went wrong while opening the app. Try again; if it keeps failing, restart the app.',
     retry: 'Try again',
+    screenFailedTitle: 'This screen could not load',
+    screenFailedBody: 'It needs the network the first time. It loads by itself once the network is back.',
   },
   fr: {
     appTitle: 'Tallymar',
@@ -52,5 +56,8 @@ export const foundationTexts = defineTexts<FoundationTexts>({
     startFailedBody:
       'Un problème est survenu à l’ouverture de l’application. Réessayez ; si cela se répète, redémarrez-la.',
     retry: 'Réessayer',
+    screenFailedTitle: 'Cet écran n’a pas pu se charger',
+    screenFailedBody:
+      'Il a besoin du réseau la première fois. Il se chargera de lui-même dès que le réseau sera revenu.',
   },
 });

@@ -1,7 +1,6 @@
-import { Stack } from 'expo-router';
 import { reminderPlan } from '@/features/profile/presentation/reminderPlan';
 import { devicePlatform } from './platform';
-import { RedirectGate, RedirectGuard } from './routing/RedirectGate';
+import { RoutedScreens } from './routing/RedirectGate';
 import { StartupGate } from './startup';
 import { TallymarApp } from './TallymarApp';
 
@@ -13,11 +12,7 @@ export function RootLayout() {
     <StartupGate platform={devicePlatform}>
       {(started) => (
         <TallymarApp app={started} options={rootOptions}>
-          <RedirectGuard />
-          <Stack
-            screenOptions={{ headerShown: false, animation: 'none' }}
-            screenLayout={({ children }) => <RedirectGate>{children}</RedirectGate>}
-          />
+          <RoutedScreens />
         </TallymarApp>
       )}
     </StartupGate>

@@ -20,6 +20,7 @@ import {
 import { UserProfile } from '../domain/UserProfile';
 
 const ME = '/api/v1/users/me';
+const SESSION_EXPIRED = 'SESSION_EXPIRED';
 
 function isClientFailure(error: unknown): boolean {
   return isHttpFailure(error) || error instanceof ApiException;
@@ -31,6 +32,9 @@ function readTokens(obj: JsonObject): AuthTokens {
 
 /** The account API over the app client; the token pair lives in the token store. */
 export class HttpAuthRepository implements AuthRepository {
+  /** Raised by every sign-in, sign-out and deletion: an answer sent in an earlier session is not kept. */
+  private _session = 0;
+
   constructor(
     private readonly client: ApiClient,
     private readonly tokens: TokenStorage,
@@ -57,12 +61,25 @@ export class HttpAuthRepository implements AuthRepository {
     const answer = await this._object(() => this.client.post(path, body), 'sign-in answer');
     const pair = readTokens(answer);
     const user = UserProfile.fromJson(answer.user);
+    this._session += 1;
     await this.tokens.write(pair);
     return user;
   }
 
-  private async _refreshTokenForBody(): Promise<string> {
-    return (await this.tokens.read())?.refreshToken ?? '';
+  /** The session a two-factor step is sent in: its refresh token and how to keep the pair it yields. */
+  private async _stepSession(): Promise<{ refreshToken: string; keep: (pair: AuthTokens) => Promise<void> }> {
+    const session = this._session;
+    const stored = await this.tokens.read();
+    return {
+      refreshToken: stored?.refreshToken ?? '',
+      // An answer that lands after a sign-out (or a refused refresh that cleared the pair) must not sign
+      // the user back in at the next start.
+      keep: async (pair) => {
+        const now = await this.tokens.read();
+        if (session !== this._session || (stored && !now)) throw new ApiException(SESSION_EXPIRED);
+        await this.tokens.write(pair);
+      },
+    };
   }
 
   login(email: string, password: string): Promise<UserProfile> {
@@ -91,6 +108,7 @@ export class HttpAuthRepository implements AuthRepository {
   }
 
   async logout(allDevices: boolean): Promise<void> {
+    this._session += 1;
     const pair = await this.tokens.read();
     await this.tokens.clear();
     if (!pair) return;
@@ -124,6 +142,7 @@ export class HttpAuthRepository implements AuthRepository {
     if (password !== undefined) body.password = password;
     if (idToken !== undefined) body.idToken = idToken;
     await this._call(() => this.client.post(`${ME}/delete`, body));
+    this._session += 1;
     await this.tokens.clear();
   }
 
@@ -165,22 +184,22 @@ export class HttpAuthRepository implements AuthRepository {
   }
 
   async mfaEnable(code: string): Promise<string[]> {
-    const refreshToken = await this._refreshTokenForBody();
+    const { refreshToken, keep } = await this._stepSession();
     const answer = await this._object(
       () => this.client.post('/api/v1/auth/mfa/enable', { code: code.trim(), refreshToken }),
       'two-factor enrolment',
     );
     // The server has enrolled the account and rotated the session by now: keep the new pair first.
-    await this.tokens.write(readTokens(asObject(answer.session, 'session')));
+    await keep(readTokens(asObject(answer.session, 'session')));
     return reqTextList(answer, 'recoveryCodes');
   }
 
   async mfaVerify(code: string): Promise<void> {
-    const refreshToken = await this._refreshTokenForBody();
+    const { refreshToken, keep } = await this._stepSession();
     const answer = await this._object(
       () => this.client.post('/api/v1/auth/mfa/verify', { code: code.trim(), refreshToken }),
       'two-factor answer',
     );
-    await this.tokens.write(readTokens(answer));
+    await keep(readTokens(answer));
   }
 }

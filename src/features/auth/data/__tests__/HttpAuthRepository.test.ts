@@ -235,6 +235,43 @@ describe('HttpAuthRepository two-factor steps', () => {
     expect(tokens.tokens).toEqual(NEW);
   });
 
+  describe.each([
+    ['verify', '/api/v1/auth/mfa/verify', NEW, (repo: HttpAuthRepository) => repo.mfaVerify('654321')],
+    [
+      'enable',
+      '/api/v1/auth/mfa/enable',
+      { session: NEW, recoveryCodes: ['A'] },
+      (repo: HttpAuthRepository) => repo.mfaEnable('654321'),
+    ],
+  ])('a %s answer that lands after the session ended', (_step, path, data, step) => {
+    const LATER = { accessToken: 'a2', refreshToken: 'r2' };
+    it.each<[string, (repo: HttpAuthRepository, tokens: MemoryTokenStorage) => Promise<unknown>, unknown]>([
+      ['a sign-out', (repo) => repo.logout(false), undefined],
+      ['a refused refresh that cleared the pair', (_repo, tokens) => tokens.clear(), undefined],
+      [
+        'a sign-out and a new sign-in',
+        async (repo, tokens) => {
+          await repo.logout(false);
+          await repo.login('bob@example.com', 'x');
+          expect(tokens.tokens).toEqual(LATER);
+        },
+        LATER,
+      ],
+    ])('after %s stores nothing', async (_case, end, left) => {
+      const { client, tokens, repo } = setup();
+      let answer!: () => void;
+      client.on('POST', path, () => new Promise((resolve) => (answer = () => resolve({ data }))));
+      client.on('POST', '/api/v1/auth/logout', { data: {} });
+      client.on('POST', '/api/v1/auth/login', { data: { ...LATER, user: USER } });
+      const pending = step(repo);
+      await new Promise(process.nextTick);
+      await end(repo, tokens);
+      answer();
+      await expect(pending).rejects.toMatchObject({ code: 'SESSION_EXPIRED' });
+      expect(tokens.tokens).toEqual(left);
+    });
+  });
+
   it('a refused code is an ApiException and keeps the pair', async () => {
     const { client, tokens, repo } = setup();
     client.on('POST', '/api/v1/auth/mfa/verify', { status: 400, data: { code: 'INVALID_MFA_CODE' } });

@@ -1,0 +1,17 @@
+import { ctx } from 'expo-router/_ctx';
+import { preloadScreens } from '@/core/routing/lazyScreen';
+
+/**
+ * Fetches every screen's file in the background. The router reads a route file only when its route
+ * is first opened, so the route files are read here first: each names its screen's file.
+ */
+export async function preloadRoutes(): Promise<void> {
+  for (const key of ctx.keys()) {
+    try {
+      await ctx(key);
+    } catch {
+      // A route that cannot be read now is read again when it is opened.
+    }
+  }
+  await preloadScreens();
+}
