@@ -67,7 +67,7 @@ function DayView({
   const { width } = useWindowDimensions();
   const compact = width < COMPACT_WIDTH;
   const [bodyWidth, setBodyWidth] = useState(0);
-  const [dialog, setDialog] = useState<((input: NewTaskInput | undefined) => void) | undefined>();
+  const [dialog, setDialog] = useState<(() => void) | undefined>();
   const [picking, setPicking] = useState(false);
   const [snack, setSnack] = useState<{ text: string; seq: number } | undefined>();
   const mounted = useRef(true);
@@ -83,11 +83,16 @@ function DayView({
   useEffect(() => {
     textsRef.current = texts;
   });
+  // A failure while the add-task dialog is open is told in the dialog itself.
+  const dialogOpen = useRef(false);
+  useEffect(() => {
+    dialogOpen.current = dialog !== undefined;
+  });
   useEffect(() => {
     let seq = cubit.state.errorSeq;
     return cubit.subscribe(() => {
       const { errorCode, errorSeq } = cubit.state;
-      if (errorSeq !== seq && errorCode !== undefined)
+      if (errorSeq !== seq && errorCode !== undefined && !dialogOpen.current)
         setSnack({ text: errorMessage(textsRef.current, errorCode), seq: errorSeq });
       seq = errorSeq;
     });
@@ -98,12 +103,13 @@ function DayView({
     return financeChanges.addListener(() => void cubit.load());
   }, [financeChanges, cubit]);
 
+  // The dialog saves through the holder and stays open with its text when the save fails.
   const addWithDialog = useCallback(async () => {
     if (cubit.state.isClosed) return;
-    const input = await new Promise<NewTaskInput | undefined>((resolve) => setDialog(() => resolve));
+    await new Promise<void>((resolve) => setDialog(() => resolve));
     if (mounted.current) setDialog(undefined);
-    if (input && mounted.current) await cubit.addTask(input.title, input);
   }, [cubit]);
+  const saveTask = useCallback((input: NewTaskInput) => cubit.addTask(input.title, input), [cubit]);
 
   // "?ajouter=1" opens the dialog once: the query goes, then the dialog comes.
   const asked = useRef(false);
@@ -133,7 +139,7 @@ function DayView({
   const onLayout = (e: LayoutChangeEvent) => setBodyWidth(e.nativeEvent.layout.width);
   const plan = state.plan;
   const side: ReactElement[] = plan
-    ? [<MorningNote key="morning" plan={plan} />, <CloseCard key="close" state={state} />]
+    ? [<MorningNote key="morning" plan={plan} />, <CloseCard key="close" state={state} today={today} />]
     : [];
   const tasks = (
     <TasksCard
@@ -150,17 +156,11 @@ function DayView({
       <TmPage onRefresh={() => cubit.load()}>
         <TopBar state={state} compact={compact} today={today} onPick={() => setPicking(true)} />
         <WeekStrip state={state} />
-        <View onLayout={onLayout} testID="day-body">
-          {two ? (
-            <View style={styles.columns}>
-              <View style={styles.main}>{tasks}</View>
-              <View testID="day-side-panel" style={styles.side}>
-                {side}
-              </View>
-            </View>
-          ) : (
-            <View style={styles.stack}>
-              {tasks}
+        {/* One tree at every width: only the styles change, so nothing typed is lost. */}
+        <View onLayout={onLayout} testID="day-body" style={two ? styles.columns : styles.stack}>
+          <View style={two ? styles.main : undefined}>{tasks}</View>
+          {side.length > 0 && (
+            <View testID={two ? 'day-side-panel' : undefined} style={two ? styles.side : styles.stack}>
               {side}
             </View>
           )}
@@ -188,7 +188,7 @@ function DayView({
         }}
       />
       <ScreenOverlays
-        dialog={dialog ? <AddTaskDialog onClose={dialog} /> : undefined}
+        dialog={dialog ? <AddTaskDialog onSave={saveTask} onClose={() => dialog()} /> : undefined}
         snack={snack}
         onSnackGone={() => setSnack(undefined)}
         snackTestID="day-snack"
@@ -305,9 +305,11 @@ function WeekStrip({ state }: { state: DayState }) {
               {weekdayShort(date, texts.localeName)}
             </Text>
             <Text style={[styles.dayNumber, { color: selected ? '#FFFFFF' : tokens.ink }]}>{date.day}</Text>
-            <View style={[styles.track, { backgroundColor: selected ? '#2A302A' : tokens.lineSoft }]}>
+            <View
+              testID={`week-bar-${i}`}
+              style={[styles.track, { backgroundColor: selected ? '#2A302A' : tokens.lineSoft }]}
+            >
               <View
-                testID={`week-bar-${i}`}
                 style={[
                   styles.barFill,
                   {
