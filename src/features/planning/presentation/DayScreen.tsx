@@ -15,6 +15,7 @@ import type { PlanTask } from '../domain/values';
 import { DayCubit, type DayState } from './DayCubit';
 import { DayCubitProvider, useDayCubit } from './DayCubitContext';
 import { ScreenOverlays } from './ScreenOverlays';
+import { noticeText, onTaskNotice } from './taskNotice';
 import { AddTaskDialog, type NewTaskInput } from './day/AddTaskDialog';
 import { CloseCard, MorningNote } from './day/DayNotes';
 import { dayLabel, weekdayShort } from './day/dayFormat';
@@ -93,10 +94,22 @@ function DayView({
     return cubit.subscribe(() => {
       const { errorCode, errorSeq } = cubit.state;
       if (errorSeq !== seq && errorCode !== undefined && !dialogOpen.current)
-        setSnack({ text: errorMessage(textsRef.current, errorCode), seq: errorSeq });
+        setSnack((s) => ({ text: errorMessage(textsRef.current, errorCode), seq: (s?.seq ?? 0) + 1 }));
       seq = errorSeq;
     });
   }, [cubit]);
+
+  // A task screen that moved its task says so here, where the user lands.
+  useEffect(
+    () =>
+      onTaskNotice((notice) =>
+        setSnack((s) => ({
+          text: noticeText(notice, textsRef.current.localeName, textsRef.current.taskMovedTo),
+          seq: (s?.seq ?? 0) + 1,
+        })),
+      ),
+    [],
+  );
 
   useEffect(() => {
     if (!financeChanges) return undefined;

@@ -13,6 +13,7 @@ import { FakePlanningRepository, taskOf } from '../../testing/FakePlanningReposi
 import { checkNewTask } from '../day/AddTaskDialog';
 import { dayLabel, formatDuration, taskSubtitle } from '../day/dayFormat';
 import { DayScreen } from '../DayScreen';
+import { leaveNotice } from '../taskNotice';
 import { textsOf } from '@/l10n';
 import type { AppLocalizations } from '@/core/l10n/AppLocalizations';
 
@@ -367,6 +368,15 @@ describe('DayScreen keeps what was typed and tells what failed', () => {
     await act(() => new Promise((r) => setTimeout(r, 300)));
     expect(style()).toMatchObject({ borderWidth: 2, padding: 9 });
     timing.mockRestore();
+    s.resetWidth();
+  });
+
+  it('shows "Task moved to" left by the task screen it came back from', async () => {
+    const s = renderDay();
+    await flush();
+    act(() => leaveNotice({ kind: 'moved', date: Temporal.PlainDate.from('2025-03-22') }));
+    await flush();
+    expect(screen.getByText('Task moved to Saturday, March 22, 2025')).toBeTruthy();
     s.resetWidth();
   });
 
