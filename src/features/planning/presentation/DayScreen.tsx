@@ -33,6 +33,9 @@ export interface DayScreenProps {
   addTask: boolean;
   /** Drops the query that asked for the dialog. */
   clearAddTask: () => void;
+  /** A day to show, asked by a link; loaded once, then its query is dropped. */
+  date?: Temporal.PlainDate;
+  clearDate?: () => void;
   /** Opens a task's screen; completes once it was left. */
   openTask: (taskId: string) => Promise<void>;
   today?: () => Temporal.PlainDate;
@@ -42,10 +45,17 @@ export interface DayScreenProps {
 export function DayScreen(props: DayScreenProps) {
   const { repository, today } = props;
   const [cubit] = useState(() => new DayCubit(repository, { today }));
+  const asked = props.date?.toString();
+  const { clearDate } = props;
+  useEffect(() => () => cubit.close(), [cubit]);
+  // The first load, and each day a link asks for later, go through the holder.
+  const loaded = useRef(false);
   useEffect(() => {
-    void cubit.load();
-    return () => cubit.close();
-  }, [cubit]);
+    if (loaded.current && asked === undefined) return;
+    loaded.current = true;
+    void cubit.load(asked === undefined ? undefined : Temporal.PlainDate.from(asked));
+    if (asked !== undefined) clearDate?.();
+  }, [cubit, asked, clearDate]);
   return (
     <DayCubitProvider value={cubit}>
       <TaskAlertsListener>

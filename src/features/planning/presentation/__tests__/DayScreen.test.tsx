@@ -22,7 +22,9 @@ const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 
-function renderDay(options: { repo?: FakePlanningRepository; addTask?: boolean; width?: number } = {}) {
+function renderDay(
+  options: { repo?: FakePlanningRepository; addTask?: boolean; width?: number; date?: string } = {},
+) {
   const resetWidth = setScreenWidth(options.width ?? 1000);
   const repo = options.repo ?? new FakePlanningRepository();
   const changes = new FinanceChanges();
@@ -34,6 +36,7 @@ function renderDay(options: { repo?: FakePlanningRepository; addTask?: boolean; 
   } as unknown as TaskAlertPlanner;
   const openTask = jest.fn(async () => {});
   const clearAddTask = jest.fn();
+  const clearDate = jest.fn();
   const tree = (language: Language, addTask = options.addTask ?? false) => (
     <ThemeTestProviders language={language}>
       <TaskAlertPlannerProvider value={planner}>
@@ -42,6 +45,8 @@ function renderDay(options: { repo?: FakePlanningRepository; addTask?: boolean; 
           financeChanges={changes}
           addTask={addTask}
           clearAddTask={clearAddTask}
+          date={options.date === undefined ? undefined : Temporal.PlainDate.from(options.date)}
+          clearDate={clearDate}
           openTask={openTask}
           today={() => Temporal.PlainDate.from(TODAY)}
         />
@@ -55,6 +60,7 @@ function renderDay(options: { repo?: FakePlanningRepository; addTask?: boolean; 
     planned,
     openTask,
     clearAddTask,
+    clearDate,
     view,
     resetWidth,
     rerender: async (language: Language, addTask?: boolean) => {
@@ -368,6 +374,17 @@ describe('DayScreen keeps what was typed and tells what failed', () => {
     await act(() => new Promise((r) => setTimeout(r, 300)));
     expect(style()).toMatchObject({ borderWidth: 2, padding: 9 });
     timing.mockRestore();
+    s.resetWidth();
+  });
+
+  it('opens on the day a link names, once, and drops it from the address', async () => {
+    const repo = new FakePlanningRepository();
+    repo.seed('2025-03-22', [taskOf('later', '2025-03-22', { title: 'Saturday task' })]);
+    const s = renderDay({ repo, date: '2025-03-22' });
+    await flush();
+    expect(screen.getByText('Saturday task')).toBeTruthy();
+    expect(repo.callsOf('getPlan').map(([d]) => String(d))).toEqual(['2025-03-22']);
+    expect(s.clearDate).toHaveBeenCalledTimes(1);
     s.resetWidth();
   });
 
