@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 import { Temporal } from 'temporal-polyfill';
 import { ApiException } from '@/core/network/ApiException';
-import { FormatError } from '../../domain/values';
+import { FormatError } from '@/core/values/FormatError';
 import { ThemeTestProviders } from '@/core/ui/testing/renderWithTheme';
 import { setScreenWidth } from '@/core/ui/testing/screenWidth';
 import { FinanceChanges } from '@/features/finance/domain/FinanceChanges';
