@@ -393,6 +393,22 @@ describe('what the task screen keeps and tells', () => {
     s.reset();
   });
 
+  it('shows the status control busy while a status change runs, and sends no second one', async () => {
+    const s = renderTask();
+    await settle();
+    const release = s.repo.hold('changeStatus');
+    fireEvent.press(screen.getByTestId('seg-TaskStatus.done'));
+    await settle();
+    const control = screen.getByTestId('status-control');
+    expect(control.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    expect(control.props.pointerEvents).toBe('none');
+    release();
+    await settle();
+    expect(screen.getByTestId('status-control').props.accessibilityState).toMatchObject({ busy: false });
+    expect(s.repo.callsOf('changeStatus')).toEqual([['t1', 'done']]);
+    s.reset();
+  });
+
   it('says a closed day is closed and offers none of its changes', async () => {
     const s = renderTask();
     s.repo.seed(TODAY, [taskOf('t1', TODAY, { title: 'Write' })], { status: 'closed' });
