@@ -34,6 +34,10 @@ export interface DashboardTexts {
   dashPace: { insufficient: string; moderate: string; good: string; excellent: string };
 
   dashTodoToday: string;
+  /** The day card's title for a day that is not today. */
+  dashTodoOn: (day: string) => string;
+  dashCompletionOther: string;
+  dashNothingOther: string;
   dashOpenDay: string;
   dashNothingToday: string;
   dashMarkTodo: string;
@@ -97,6 +101,9 @@ export const dashboardTexts = defineTexts<DashboardTexts>({
     },
 
     dashTodoToday: 'To do today',
+    dashTodoOn: (day) => `To do on ${day}`,
+    dashCompletionOther: 'Completion of the day',
+    dashNothingOther: 'Nothing planned for this day.',
     dashOpenDay: 'Open the day',
     dashNothingToday: 'Nothing planned today.',
     dashMarkTodo: 'Mark as to do',
@@ -159,6 +166,9 @@ export const dashboardTexts = defineTexts<DashboardTexts>({
     },
 
     dashTodoToday: "À faire aujourd'hui",
+    dashTodoOn: (day) => `À faire le ${day}`,
+    dashCompletionOther: 'Complétion de la journée',
+    dashNothingOther: 'Rien de prévu ce jour-là.',
     dashOpenDay: 'Ouvrir la journée',
     dashNothingToday: "Rien de prévu aujourd'hui.",
     dashMarkTodo: 'Remettre à faire',

@@ -36,6 +36,9 @@ export interface TaskTexts {
   taskRecord: string;
   taskStopRecording: string;
   taskMicDenied: string;
+  taskNoMicrophone: string;
+  taskRecordFailed: string;
+  taskDayClosed: string;
   taskDeleteComment: string;
   taskDescription: string;
   taskVoiceUnsent: string;
@@ -79,6 +82,9 @@ export const taskTexts = defineTexts<TaskTexts>({
     taskRecord: 'Record a voice comment (3 min max.)',
     taskStopRecording: 'Stop and send the recording',
     taskMicDenied: 'Microphone access denied: allow it in the device settings.',
+    taskNoMicrophone: 'No microphone was found on this device.',
+    taskRecordFailed: 'The recording could not start.',
+    taskDayClosed: 'This day is closed: reopen it from My day to change this task.',
     taskDeleteComment: 'Delete the comment',
     taskDescription: 'Description (optional)',
     taskVoiceUnsent: 'The recording was not sent.',
@@ -120,6 +126,9 @@ export const taskTexts = defineTexts<TaskTexts>({
     taskRecord: 'Enregistrer un commentaire vocal (3 min max.)',
     taskStopRecording: "Arrêter et envoyer l'enregistrement",
     taskMicDenied: "Accès au micro refusé : autorisez-le dans les réglages de l'appareil.",
+    taskNoMicrophone: "Aucun micro n'a été trouvé sur cet appareil.",
+    taskRecordFailed: "L'enregistrement n'a pas pu démarrer.",
+    taskDayClosed: 'Cette journée est clôturée : rouvrez-la depuis Ma journée pour modifier cette tâche.',
     taskDeleteComment: 'Supprimer le commentaire',
     taskDescription: 'Description (facultatif)',
     taskVoiceUnsent: "L'enregistrement n'a pas été envoyé.",

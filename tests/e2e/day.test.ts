@@ -246,6 +246,65 @@ describe('day screen in Chromium against the stand-in', () => {
     );
   });
 
+  test('quick add keeps the focus after Enter, and a click anywhere on a row opens its task', async () => {
+    const email = 'day-row@example.com';
+    const { page } = await dayAt(email);
+    await field(page, 'quick-add-field').click();
+    await page.keyboard.type('Water the plants');
+    await page.keyboard.press('Enter');
+    await page.getByText('Water the plants').waitFor(WAIT);
+    // The next one is typed at once, without going back to the field.
+    await page.keyboard.type('Pay the rent');
+    await page.keyboard.press('Enter');
+    await page.getByText('Pay the rent').waitFor(WAIT);
+    assert.deepEqual(
+      tasksOf(email, '2025-12-26').map((t) => t.title),
+      ['Water the plants', 'Pay the rent'],
+    );
+    assert.equal(await field(page, 'quick-add-field').inputValue(), '');
+    // The priority chip's side of the row, outside the text column.
+    const [first] = tasksOf(email, '2025-12-26');
+    const row = (await byTestId(page, `task-${first!.id}`).boundingBox())!;
+    await page.mouse.click(row.x + row.width - 30, row.y + row.height / 2);
+    await page.waitForURL((u) => u.pathname === `/journee/tache/${first!.id}`, WAIT);
+  });
+
+  test('the note fields grow with their text: the morning note from one line, the evening note from three', async () => {
+    const { page } = await dayAt('day-notes@example.com');
+    await quickAdd(page, 'Anything');
+    await page.getByText('Anything').waitFor(WAIT);
+    const height = async (id: string) => (await field(page, id).boundingBox())!.height;
+    const morning = await height('morning-note-field');
+    const evening = await height('evening-note-field');
+    assert.ok(morning < 30, `morning note starts at one line (${morning})`);
+    assert.ok(evening >= 60 && evening < 100, `evening note starts at three lines (${evening})`);
+    await field(page, 'morning-note-field').fill('one\ntwo\nthree');
+    await field(page, 'evening-note-field').fill('one\ntwo\nthree\nfour\nfive');
+    await page.waitForTimeout(200);
+    assert.ok((await height('morning-note-field')) > morning * 2.5, 'morning note grew');
+    assert.ok((await height('evening-note-field')) > evening + 30, 'evening note grew');
+    await field(page, 'morning-note-field').fill('one');
+    await page.waitForTimeout(200);
+    assert.ok((await height('morning-note-field')) < 30, 'morning note shrank back');
+  });
+
+  test('a failed read shows the error with Try again, never an empty day', async () => {
+    const email = 'day-failed@example.com';
+    const { page } = await dayAt(email);
+    await quickAdd(page, 'Kept on the server');
+    await page.getByText('Kept on the server').waitFor(WAIT);
+    await page.route('**/api/v1/plans/daily?*', (route) =>
+      route.fulfill({ status: 503, contentType: 'application/json', body: '{"code":"SERVER_ERROR"}' }),
+    );
+    await page.reload();
+    await shown(page, 'day-load-error');
+    assert.equal(await byTestId(page, 'empty-day').count(), 0);
+    await page.unroute('**/api/v1/plans/daily?*');
+    await byTestId(page, 'day-retry').click();
+    await page.getByText('Kept on the server').waitFor(WAIT);
+    assert.equal(await byTestId(page, 'day-load-error').count(), 0);
+  });
+
   for (const scheme of ['light', 'dark'] as const)
     for (const width of [360, 1280])
       for (const language of ['en', 'fr'] as const)

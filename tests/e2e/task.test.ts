@@ -141,6 +141,45 @@ describe('task detail screen in Chromium against the stand-in', () => {
     await page.getByText('Skipped · moved to tomorrow').waitFor(WAIT);
   });
 
+  test('the menu closes on Escape and on a click outside it; a missing microphone is told', async () => {
+    const email = 'task-menu@example.com';
+    const page = await taskAt(email);
+    await byTestId(page, 'detail-menu').click();
+    await shown(page, 'detail-menu-list');
+    await page.keyboard.press('Escape');
+    await byTestId(page, 'detail-menu-list').waitFor({ state: 'detached', ...WAIT });
+    await byTestId(page, 'detail-menu').click();
+    await shown(page, 'detail-menu-list');
+    const card = (await byTestId(page, 'task-card').boundingBox())!;
+    await page.mouse.click(card.x + 20, card.y + card.height - 10);
+    await byTestId(page, 'detail-menu-list').waitFor({ state: 'detached', ...WAIT });
+
+    await page.evaluate(`(() => {
+      navigator.mediaDevices.getUserMedia = () =>
+        Promise.reject(new DOMException('Requested device not found', 'NotFoundError'));
+    })()`);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await byTestId(page, 'record-voice').click();
+    await page.getByText('No microphone was found on this device.').waitFor(WAIT);
+    assert.equal(await byTestId(page, 'recording-indicator').count(), 0);
+    assert.deepEqual(errors, []);
+  });
+
+  test('postponing says where the task went on the day screen it lands on', async () => {
+    const email = 'task-moved@example.com';
+    const page = await taskAt(email);
+    await byTestId(page, 'postpone-task').click();
+    await page.waitForTimeout(500);
+    await page.getByText('27', { exact: true }).last().click();
+    await page
+      .getByRole('button', { name: /save|ok|confirm/i })
+      .last()
+      .click();
+    await page.waitForURL((u) => u.pathname === '/journee', WAIT);
+    await page.getByText(/^Task moved to Saturday,? (27 December|December 27), 2025$/).waitFor(WAIT);
+  });
+
   for (const scheme of ['light', 'dark'] as const)
     for (const width of [360, 1280])
       for (const language of ['en', 'fr'] as const)

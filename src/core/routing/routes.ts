@@ -52,6 +52,9 @@ export function safeReturn(value: string | undefined | null): string | undefined
   return value;
 }
 
+/** The day screen on one day ("yyyy-MM-dd"). */
+export const dayRoute = (isoDate: string) => `${Routes.day}?date=${encodeURIComponent(isoDate)}`;
+
 /** The task screen of the day branch. */
 export const taskRoute = (taskId: string) => `${Routes.task}/${encodeURIComponent(taskId)}`;
 

@@ -5,6 +5,6 @@ import { queryParam } from '@/core/routing/routes';
 const DayPage = lazyScreen(() => import('@/features/planning/presentation/DayPage').then((m) => m.DayPage));
 
 export default function DayRoute() {
-  const ajouter = queryParam(useLocalSearchParams<{ ajouter?: string }>().ajouter);
-  return <DayPage addTask={ajouter === '1'} />;
+  const params = useLocalSearchParams<{ ajouter?: string; date?: string }>();
+  return <DayPage addTask={queryParam(params.ajouter) === '1'} date={queryParam(params.date)} />;
 }

@@ -6,7 +6,7 @@ import { Temporal } from 'temporal-polyfill';
 import { useTexts } from '@/core/l10n/AppLocalizations';
 import { formatNumber } from '@/core/l10n/numbers';
 import { PendingSyncTag } from '@/core/offline/PendingSyncTag';
-import { Routes, taskRoute } from '@/core/routing/routes';
+import { dayRoute, Routes, taskRoute } from '@/core/routing/routes';
 import { useCubit } from '@/core/state/useCubit';
 import { useTmTokens } from '@/core/theme/AppTheme';
 import { tmFont } from '@/core/theme/fonts';
@@ -138,9 +138,12 @@ export function Kpis({ holders }: { holders: DashboardHolders }) {
   );
 }
 
+/** Whether the holder shows the device's current day: the texts that say "today" are only for it. */
+const showsToday = (date: Temporal.PlainDate) => date.equals(Temporal.Now.plainDateISO());
+
 function HeroCompletion({ day }: { day: DayCubit }) {
   const texts = useTexts();
-  const { plan } = useCubit(day);
+  const { plan, date } = useCubit(day);
   const percent = plan?.completionPercentage;
   const skipped = plan?.tasks.filter((t) => t.status === 'skipped').length ?? 0;
   const pace = plan && plan.workPace !== 'notApplicable' ? texts.dashPace[plan.workPace] : undefined;
@@ -152,7 +155,9 @@ function HeroCompletion({ day }: { day: DayCubit }) {
           label={percent === undefined ? '—' : `${formatNumber(Math.round(percent), texts.localeName)} %`}
         />
         <View style={styles.heroTexts}>
-          <Text style={[styles.heroTitle, { color: HERO_COLORS.text }]}>{texts.dashCompletion}</Text>
+          <Text style={[styles.heroTitle, { color: HERO_COLORS.text }]}>
+            {showsToday(date) ? texts.dashCompletion : texts.dashCompletionOther}
+          </Text>
           {plan && plan.tasks.length > 0 && (
             <Text style={[styles.muted, { color: HERO_COLORS.muted }]}>
               {texts.dashTasksDone(plan.doneCount, plan.countableCount)}
@@ -172,16 +177,21 @@ export function TodayCard({ day }: { day: DayCubit }) {
   const router = useRouter();
   const state = useCubit(day);
   const tasks = (state.plan?.tasks ?? []).filter((t) => t.status !== 'skipped').slice(0, 3);
+  const today = showsToday(state.date);
+  const title = today
+    ? texts.dashTodoToday
+    : texts.dashTodoOn(
+        formatDay(state.date, texts.localeName, { weekday: 'short', day: 'numeric', month: 'short' }),
+      );
+  // The day screen opens on the day shown here.
+  const open = () => router.navigate((today ? Routes.day : dayRoute(state.date.toString())) as never);
   return (
     <TmCard testID="dashboard-today">
-      <TmCardHead
-        title={texts.dashTodoToday}
-        trailing={<TmLink label={texts.dashOpenDay} onTap={() => router.navigate(Routes.day as never)} />}
-      />
+      <TmCardHead title={title} trailing={<TmLink label={texts.dashOpenDay} onTap={open} />} />
       {state.loading ? (
         <Progress />
       ) : tasks.length === 0 ? (
-        <Muted>{texts.dashNothingToday}</Muted>
+        <Muted>{today ? texts.dashNothingToday : texts.dashNothingOther}</Muted>
       ) : (
         <View style={{ gap: 8 }}>
           {tasks.map((t) => (

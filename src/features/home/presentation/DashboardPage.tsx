@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   ScrollView,
@@ -45,6 +45,8 @@ import { usePlanningRepository } from '@/features/planning/domain/PlanningReposi
 import { DayCubit } from '@/features/planning/presentation/DayCubit';
 import { DayCubitProvider } from '@/features/planning/presentation/DayCubitContext';
 import { TaskAlertsListener } from '@/features/planning/presentation/day/TaskAlertsListener';
+import { noticeText, onTaskNotice } from '@/features/planning/presentation/taskNotice';
+import { useSnackBar } from '@/core/ui/useSnackBar';
 import {
   BudgetsCard,
   DashboardAlert,
@@ -93,6 +95,20 @@ export function DashboardView({ holders }: { holders: DashboardHolders }) {
   const inbox = useOptionalNotificationsCubit();
   const [sheet, setSheet] = useState<string[] | undefined>(undefined);
   const texts = useTexts();
+  const snack = useSnackBar('dashboard-snack');
+  const textsRef = useRef(texts);
+  useEffect(() => {
+    textsRef.current = texts;
+  });
+  const { show } = snack;
+  // A task opened from here and moved to another day says so here.
+  useEffect(
+    () =>
+      onTaskNotice((notice) =>
+        show(noticeText(notice, textsRef.current.localeName, textsRef.current.taskMovedTo)),
+      ),
+    [show],
+  );
 
   useEffect(() => {
     if (!changes) return undefined;
@@ -135,6 +151,7 @@ export function DashboardView({ holders }: { holders: DashboardHolders }) {
       {sheet !== undefined && (
         <NotificationsSheet lines={sheet} inbox={inbox} onClose={() => setSheet(undefined)} />
       )}
+      {snack.host}
     </>
   );
 }

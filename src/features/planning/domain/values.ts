@@ -7,8 +7,12 @@ import {
   FormatError,
   type JsonObject,
   optBool,
+  optCount,
+  optInt,
+  optPercent,
   optText,
   reqDate,
+  reqInt,
   reqText,
   wrong,
 } from '@/core/values/json';
@@ -36,23 +40,12 @@ export function enumText(typeName: string, member: string): string {
   return `${typeName}.${member}`;
 }
 
-/** Whole numbers within [min, max]; a count or minute total outside that is a broken answer. */
-function reqInt(o: JsonObject, key: string, min = Number.MIN_SAFE_INTEGER): number {
-  const v = o[key];
-  if (typeof v !== 'number' || !Number.isSafeInteger(v) || v < min) throw wrong(key, 'a whole number', v);
-  return v;
-}
-
-function optInt(o: JsonObject, key: string, min?: number): number | undefined {
-  return absent(o[key]) ? undefined : reqInt(o, key, min);
-}
-
-function optPercent(o: JsonObject, key: string): number | undefined {
-  const v = o[key];
-  if (absent(v)) return undefined;
-  if (typeof v !== 'number' || !Number.isFinite(v) || v < 0 || v > 100)
-    throw wrong(key, 'a percentage from 0 to 100', v);
-  return v;
+/**
+ * A server's count of minutes or seconds: a whole number, none when absent; a negative one is shown
+ * as 0 rather than failing the whole day.
+ */
+function optAmount(o: JsonObject, key: string): number | undefined {
+  return absent(o[key]) ? undefined : Math.max(0, reqInt(o, key));
 }
 
 function enumFromApi<T extends string>(o: JsonObject, key: string, members: readonly T[]): T {
@@ -115,8 +108,8 @@ export class PlanTask {
       description: optText(o, 'description'),
       priority: enumFromApi(o, 'priority', TASK_PRIORITIES),
       status: enumFromApi(o, 'status', TASK_STATUSES),
-      estimatedMinutes: optInt(o, 'estimatedMinutes', 0),
-      actualMinutes: optInt(o, 'actualMinutes', 0) ?? 0,
+      estimatedMinutes: optAmount(o, 'estimatedMinutes'),
+      actualMinutes: optCount(o, 'actualMinutes'),
       orderIndex: reqInt(o, 'orderIndex'),
       completedAt: instant(o.completedAt),
       postponed: optBool(o, 'postponed', false),
@@ -244,9 +237,8 @@ export class DaySummary {
     const count = o.taskCount;
     let taskCount = 0;
     if (!absent(count)) {
-      if (typeof count !== 'number' || !Number.isFinite(count) || count < 0)
-        throw wrong('taskCount', 'a count', count);
-      taskCount = Math.trunc(count);
+      if (typeof count !== 'number' || !Number.isFinite(count)) throw wrong('taskCount', 'a count', count);
+      taskCount = Math.max(0, Math.trunc(count));
     }
     return new DaySummary(
       reqDate(o, 'date'),
@@ -288,7 +280,7 @@ export class TaskComment {
       o.type === 'VOICE',
       parseInstant(reqText(o, 'createdAt')),
       optText(o, 'text'),
-      optInt(o, 'durationSeconds', 0),
+      optAmount(o, 'durationSeconds'),
     );
   }
 

@@ -1,5 +1,6 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef } from 'react';
+import { Temporal } from 'temporal-polyfill';
 import { taskRoute } from '@/core/routing/routes';
 import { useOptionalFinanceChanges } from '@/features/finance/domain/FinanceChangesContext';
 import { usePlanningRepository } from '../domain/PlanningRepositoryContext';
@@ -8,10 +9,22 @@ import { DayScreen } from './DayScreen';
 export interface DayPageProps {
   /** Opens the add-task dialog at once. */
   addTask: boolean;
+  /** The day to show ("yyyy-MM-dd"), as the dashboard's day card links it. */
+  date?: string;
+}
+
+/** A day of the query, none when it is not one. */
+function dayOf(text: string | undefined): Temporal.PlainDate | undefined {
+  if (text === undefined || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return undefined;
+  try {
+    return Temporal.PlainDate.from(text);
+  } catch {
+    return undefined;
+  }
 }
 
 /** The screen of "/journee", over the root's services. */
-export function DayPage({ addTask }: DayPageProps) {
+export function DayPage({ addTask, date }: DayPageProps) {
   const router = useRouter();
   // A task screen was opened from here: its promise ends when the day is shown again.
   const leaving = useRef<(() => void) | undefined>(undefined);
@@ -31,12 +44,15 @@ export function DayPage({ addTask }: DayPageProps) {
     [router],
   );
   const clearAddTask = useCallback(() => router.setParams({ ajouter: undefined } as never), [router]);
+  const clearDate = useCallback(() => router.setParams({ date: undefined } as never), [router]);
   return (
     <DayScreen
       repository={usePlanningRepository()}
       financeChanges={useOptionalFinanceChanges()}
       addTask={addTask}
       clearAddTask={clearAddTask}
+      date={dayOf(date)}
+      clearDate={clearDate}
       openTask={openTask}
     />
   );

@@ -15,6 +15,7 @@ import type { PlanTask } from '../domain/values';
 import { DayCubit, type DayState } from './DayCubit';
 import { DayCubitProvider, useDayCubit } from './DayCubitContext';
 import { ScreenOverlays } from './ScreenOverlays';
+import { noticeText, onTaskNotice } from './taskNotice';
 import { AddTaskDialog, type NewTaskInput } from './day/AddTaskDialog';
 import { CloseCard, MorningNote } from './day/DayNotes';
 import { dayLabel, weekdayShort } from './day/dayFormat';
@@ -32,6 +33,9 @@ export interface DayScreenProps {
   addTask: boolean;
   /** Drops the query that asked for the dialog. */
   clearAddTask: () => void;
+  /** A day to show, asked by a link; loaded once, then its query is dropped. */
+  date?: Temporal.PlainDate;
+  clearDate?: () => void;
   /** Opens a task's screen; completes once it was left. */
   openTask: (taskId: string) => Promise<void>;
   today?: () => Temporal.PlainDate;
@@ -41,10 +45,17 @@ export interface DayScreenProps {
 export function DayScreen(props: DayScreenProps) {
   const { repository, today } = props;
   const [cubit] = useState(() => new DayCubit(repository, { today }));
+  const asked = props.date?.toString();
+  const { clearDate } = props;
+  useEffect(() => () => cubit.close(), [cubit]);
+  // The first load, and each day a link asks for later, go through the holder.
+  const loaded = useRef(false);
   useEffect(() => {
-    void cubit.load();
-    return () => cubit.close();
-  }, [cubit]);
+    if (loaded.current && asked === undefined) return;
+    loaded.current = true;
+    void cubit.load(asked === undefined ? undefined : Temporal.PlainDate.from(asked));
+    if (asked !== undefined) clearDate?.();
+  }, [cubit, asked, clearDate]);
   return (
     <DayCubitProvider value={cubit}>
       <TaskAlertsListener>
@@ -67,7 +78,7 @@ function DayView({
   const { width } = useWindowDimensions();
   const compact = width < COMPACT_WIDTH;
   const [bodyWidth, setBodyWidth] = useState(0);
-  const [dialog, setDialog] = useState<((input: NewTaskInput | undefined) => void) | undefined>();
+  const [dialog, setDialog] = useState<(() => void) | undefined>();
   const [picking, setPicking] = useState(false);
   const [snack, setSnack] = useState<{ text: string; seq: number } | undefined>();
   const mounted = useRef(true);
@@ -83,27 +94,45 @@ function DayView({
   useEffect(() => {
     textsRef.current = texts;
   });
+  // A failure while the add-task dialog is open is told in the dialog itself.
+  const dialogOpen = useRef(false);
+  useEffect(() => {
+    dialogOpen.current = dialog !== undefined;
+  });
   useEffect(() => {
     let seq = cubit.state.errorSeq;
     return cubit.subscribe(() => {
       const { errorCode, errorSeq } = cubit.state;
-      if (errorSeq !== seq && errorCode !== undefined)
-        setSnack({ text: errorMessage(textsRef.current, errorCode), seq: errorSeq });
+      if (errorSeq !== seq && errorCode !== undefined && !dialogOpen.current)
+        setSnack((s) => ({ text: errorMessage(textsRef.current, errorCode), seq: (s?.seq ?? 0) + 1 }));
       seq = errorSeq;
     });
   }, [cubit]);
+
+  // A task screen that moved its task says so here, where the user lands.
+  useEffect(
+    () =>
+      onTaskNotice((notice) =>
+        setSnack((s) => ({
+          text: noticeText(notice, textsRef.current.localeName, textsRef.current.taskMovedTo),
+          seq: (s?.seq ?? 0) + 1,
+        })),
+      ),
+    [],
+  );
 
   useEffect(() => {
     if (!financeChanges) return undefined;
     return financeChanges.addListener(() => void cubit.load());
   }, [financeChanges, cubit]);
 
+  // The dialog saves through the holder and stays open with its text when the save fails.
   const addWithDialog = useCallback(async () => {
     if (cubit.state.isClosed) return;
-    const input = await new Promise<NewTaskInput | undefined>((resolve) => setDialog(() => resolve));
+    await new Promise<void>((resolve) => setDialog(() => resolve));
     if (mounted.current) setDialog(undefined);
-    if (input && mounted.current) await cubit.addTask(input.title, input);
   }, [cubit]);
+  const saveTask = useCallback((input: NewTaskInput) => cubit.addTask(input.title, input), [cubit]);
 
   // "?ajouter=1" opens the dialog once: the query goes, then the dialog comes.
   const asked = useRef(false);
@@ -133,7 +162,7 @@ function DayView({
   const onLayout = (e: LayoutChangeEvent) => setBodyWidth(e.nativeEvent.layout.width);
   const plan = state.plan;
   const side: ReactElement[] = plan
-    ? [<MorningNote key="morning" plan={plan} />, <CloseCard key="close" state={state} />]
+    ? [<MorningNote key="morning" plan={plan} />, <CloseCard key="close" state={state} today={today} />]
     : [];
   const tasks = (
     <TasksCard
@@ -150,17 +179,11 @@ function DayView({
       <TmPage onRefresh={() => cubit.load()}>
         <TopBar state={state} compact={compact} today={today} onPick={() => setPicking(true)} />
         <WeekStrip state={state} />
-        <View onLayout={onLayout} testID="day-body">
-          {two ? (
-            <View style={styles.columns}>
-              <View style={styles.main}>{tasks}</View>
-              <View testID="day-side-panel" style={styles.side}>
-                {side}
-              </View>
-            </View>
-          ) : (
-            <View style={styles.stack}>
-              {tasks}
+        {/* One tree at every width: only the styles change, so nothing typed is lost. */}
+        <View onLayout={onLayout} testID="day-body" style={two ? styles.columns : styles.stack}>
+          <View style={two ? styles.main : undefined}>{tasks}</View>
+          {side.length > 0 && (
+            <View testID={two ? 'day-side-panel' : undefined} style={two ? styles.side : styles.stack}>
               {side}
             </View>
           )}
@@ -188,7 +211,7 @@ function DayView({
         }}
       />
       <ScreenOverlays
-        dialog={dialog ? <AddTaskDialog onClose={dialog} /> : undefined}
+        dialog={dialog ? <AddTaskDialog onSave={saveTask} onClose={() => dialog()} /> : undefined}
         snack={snack}
         onSnackGone={() => setSnack(undefined)}
         snackTestID="day-snack"
@@ -305,9 +328,11 @@ function WeekStrip({ state }: { state: DayState }) {
               {weekdayShort(date, texts.localeName)}
             </Text>
             <Text style={[styles.dayNumber, { color: selected ? '#FFFFFF' : tokens.ink }]}>{date.day}</Text>
-            <View style={[styles.track, { backgroundColor: selected ? '#2A302A' : tokens.lineSoft }]}>
+            <View
+              testID={`week-bar-${i}`}
+              style={[styles.track, { backgroundColor: selected ? '#2A302A' : tokens.lineSoft }]}
+            >
               <View
-                testID={`week-bar-${i}`}
                 style={[
                   styles.barFill,
                   {

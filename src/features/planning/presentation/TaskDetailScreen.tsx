@@ -15,6 +15,7 @@ import type { RecordedAudio } from '@/core/audio/RecordedAudio';
 import type { VoicePlayer } from '@/core/audio/VoicePlayer';
 import type { VoiceRecorder } from '@/core/audio/VoiceRecorder';
 import { useTexts } from '@/core/l10n/AppLocalizations';
+import { useEscapeKey } from '@/core/ui/useEscapeKey';
 import { ApiException, UNKNOWN_ERROR } from '@/core/network/ApiException';
 import { errorMessage } from '@/core/network/errorMessage';
 import type { PreferencesStore } from '@/core/storage/PreferencesStore';
@@ -37,6 +38,7 @@ import { dayLabel, formatDuration } from './day/dayFormat';
 import { ScreenOverlays } from './ScreenOverlays';
 import { CommentsCard } from './task/CommentsCard';
 import { ConfirmDialog, EditTaskDialog, MinutesDialog, type TaskEdit } from './task/TaskDialogs';
+import { leaveNotice } from './taskNotice';
 import { hms, MAX_MINUTES, minutesAfterStop, postponeRange } from './task/taskRules';
 
 /** Where a running stopwatch keeps its start, so leaving or reloading the app loses no time. */
@@ -66,7 +68,11 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
   const today = props.today ?? (() => Temporal.Now.plainDateISO());
   const [task, setTask] = useState<PlanTask | undefined>();
   const [comments, setComments] = useState<readonly TaskComment[]>([]);
+  const [commentsError, setCommentsError] = useState<string | undefined>();
   const [loadError, setLoadError] = useState<string | undefined>();
+  const [dayClosed, setDayClosed] = useState(false);
+  // A stopwatch tap runs until its request ended: a second one sends nothing more.
+  const toggling = useRef(false);
   const [busyCount, setBusyCount] = useState(0);
   const [startedAt, setStartedAt] = useState<number | undefined>();
   const [, setTick] = useState(0);
@@ -81,32 +87,57 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
   const busy = busyCount > 0;
 
   const textsRef = useRef(texts);
+  const latestTask = useRef(task);
   useEffect(() => {
     textsRef.current = texts;
+    latestTask.current = task;
   });
 
   const showSnack = useCallback((text: string) => setSnack((s) => ({ text, seq: (s?.seq ?? 0) + 1 })), []);
 
+  const codeOf = (e: unknown) => (e instanceof ApiException ? e.code : UNKNOWN_ERROR);
+
+  /** The comments stand on their own: a failed read shows in their card, the task stays. */
+  const loadComments = useCallback(async () => {
+    try {
+      const list = await repository.comments(taskId);
+      if (!mounted.current) return;
+      setComments(list);
+      setCommentsError(undefined);
+    } catch (e) {
+      if (mounted.current) setCommentsError(codeOf(e));
+    }
+  }, [repository, taskId]);
+
   useEffect(() => {
     mounted.current = true;
     void (async () => {
+      let loaded: PlanTask;
       try {
-        const loaded = await repository.getTask(taskId);
-        const list = await repository.comments(taskId);
-        const started = Number((await preferences?.read(timerKey(taskId))) ?? NaN);
-        if (!mounted.current) return;
-        setTask(loaded);
-        setComments(list);
-        if (Number.isFinite(started)) setStartedAt(started);
+        loaded = await repository.getTask(taskId);
       } catch (e) {
-        if (!mounted.current) return;
-        setLoadError(e instanceof ApiException ? e.code : UNKNOWN_ERROR);
+        if (mounted.current) setLoadError(codeOf(e));
+        return;
+      }
+      const started = Number((await preferences?.read(timerKey(taskId))) ?? NaN);
+      if (!mounted.current) return;
+      setTask(loaded);
+      if (Number.isFinite(started)) setStartedAt(started);
+      await loadComments();
+      // Whether the day is closed: its changes would be refused, so the controls say so at once.
+      try {
+        const plan = await repository.getPlan(loaded.date);
+        if (mounted.current) setDayClosed(plan?.isClosed ?? false);
+      } catch {
+        // Unknown: the controls stay, and a refusal says why.
       }
     })();
     return () => {
       mounted.current = false;
     };
-  }, [repository, taskId, preferences]);
+  }, [repository, taskId, preferences, loadComments]);
+
+  useEscapeKey(menuOpen, () => setMenuOpen(false));
 
   useEffect(() => {
     if (startedAt === undefined) return undefined;
@@ -114,22 +145,33 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
     return () => clearInterval(timer);
   }, [startedAt]);
 
-  /** One server action under the busy flag; an API error becomes a snack bar and no result. */
-  const run = useCallback(
-    async <T,>(action: () => Promise<T>): Promise<{ value: T } | undefined> => {
+  /** One server action under the busy flag: its answer, or the code of its failure. */
+  const attempt = useCallback(
+    async <T,>(action: () => Promise<T>): Promise<{ value: T } | { code: string }> => {
       setBusyCount((n) => n + 1);
       try {
         return { value: await action() };
       } catch (e) {
         // An unreadable answer is reported too: a flag left set would block the screen.
-        if (mounted.current)
-          showSnack(errorMessage(textsRef.current, e instanceof ApiException ? e.code : UNKNOWN_ERROR));
-        return undefined;
+        const code = codeOf(e);
+        if (code === 'PLAN_CLOSED' && mounted.current) setDayClosed(true);
+        return { code };
       } finally {
         if (mounted.current) setBusyCount((n) => n - 1);
       }
     },
-    [showSnack],
+    [],
+  );
+
+  /** As `attempt`, with the failure told in a snack bar and no result. */
+  const run = useCallback(
+    async <T,>(action: () => Promise<T>): Promise<{ value: T } | undefined> => {
+      const r = await attempt(action);
+      if ('value' in r) return r;
+      if (mounted.current) showSnack(errorMessage(textsRef.current, r.code));
+      return undefined;
+    },
+    [attempt, showSnack],
   );
 
   const ask: Ask = useCallback(
@@ -162,65 +204,98 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
   const measured = startedAt === undefined ? 0 : Math.max(0, Math.floor((now() - startedAt) / 1000));
   const running = startedAt !== undefined;
 
+  /** The stopwatch ends with the task's work: its saved start goes. */
+  const endStopwatch = async () => {
+    await preferences?.write(timerKey(taskId), undefined);
+    if (mounted.current) setStartedAt(undefined);
+  };
+
   const changeStatus = async (status: TaskStatus) => {
     const r = await run(() => repository.changeStatus(taskId, status));
-    if (r && mounted.current) setTask(r.value);
+    if (!r || !mounted.current) return;
+    setTask(r.value);
+    if (r.value.status === 'done' || r.value.status === 'skipped') await endStopwatch();
   };
 
   const toggleTimer = async () => {
-    if (startedAt === undefined) {
-      if (task.status === 'pending') await changeStatus('inProgress');
-      const start = now();
-      await preferences?.write(timerKey(taskId), String(start));
-      if (mounted.current) setStartedAt(start);
-      return;
+    if (toggling.current) return;
+    toggling.current = true;
+    try {
+      if (startedAt === undefined) {
+        if (task.status === 'pending') await changeStatus('inProgress');
+        const start = now();
+        await preferences?.write(timerKey(taskId), String(start));
+        if (mounted.current) setStartedAt(start);
+        return;
+      }
+      // Measured at the tap, not at the last redraw.
+      const minutes = minutesAfterStop(task.actualMinutes, (now() - startedAt) / 1000);
+      const r = await run(() => repository.logTime(taskId, minutes));
+      // A failed stop keeps the stopwatch going, so the measured time can be sent again.
+      if (!r || !mounted.current) return;
+      await endStopwatch();
+      setTask(r.value);
+    } finally {
+      toggling.current = false;
     }
-    // Measured at the tap, not at the last redraw.
-    const minutes = minutesAfterStop(task.actualMinutes, (now() - startedAt) / 1000);
-    const r = await run(() => repository.logTime(taskId, minutes));
-    // A failed stop keeps the stopwatch going, so the measured time can be sent again.
-    if (!r || !mounted.current) return;
-    await preferences?.write(timerKey(taskId), undefined);
-    setStartedAt(undefined);
-    setTask(r.value);
   };
 
-  const editEstimate = async () => {
-    const value = await ask<number | undefined>((close) => (
-      <MinutesDialog title={texts.taskEstimated} value={task.estimatedMinutes} onClose={close} />
-    ));
-    if (value === undefined || value > MAX_MINUTES) return;
-    const r = await run(() => repository.updateTask(taskId, { estimatedMinutes: value }));
-    if (r && mounted.current) setTask(r.value);
+  /** Sends a dialog's change: the dialog closes once it is saved and stays with its error when not. */
+  const saveFrom = (send: () => Promise<PlanTask>) => async (): Promise<string | undefined> => {
+    const r = await attempt(send);
+    if (!('value' in r)) return r.code;
+    if (mounted.current) setTask(r.value);
+    return undefined;
   };
+
+  const minutesSave = (send: (value: number) => Promise<PlanTask>) => (value: number | undefined) =>
+    value === undefined || value > MAX_MINUTES ? Promise.resolve(undefined) : saveFrom(() => send(value))();
+
+  const editEstimate = () =>
+    ask<void>((close) => (
+      <MinutesDialog
+        title={texts.taskEstimated}
+        value={task.estimatedMinutes}
+        onSave={minutesSave((value) => repository.updateTask(taskId, { estimatedMinutes: value }))}
+        onClose={() => close(undefined)}
+      />
+    ));
 
   const editActual = async () => {
     if (running) return;
-    const value = await ask<number | undefined>((close) => (
-      <MinutesDialog title={texts.taskCorrectActual} value={task.actualMinutes} onClose={close} />
+    await ask<void>((close) => (
+      <MinutesDialog
+        title={texts.taskCorrectActual}
+        value={task.actualMinutes}
+        onSave={minutesSave((value) => repository.logTime(taskId, value))}
+        onClose={() => close(undefined)}
+      />
     ));
-    if (value === undefined || value > MAX_MINUTES) return;
-    const r = await run(() => repository.logTime(taskId, value));
-    if (r && mounted.current) setTask(r.value);
   };
 
-  const edit = async () => {
-    const result = await ask<TaskEdit | undefined>((close) => <EditTaskDialog task={task} onClose={close} />);
-    if (!result) return;
-    const schedule: TaskSchedule | undefined =
-      result.start === task.startTime && result.end === task.endTime
-        ? undefined
-        : { startTime: result.start, endTime: result.end };
-    const r = await run(() =>
-      repository.updateTask(taskId, {
-        title: result.title !== task.title ? result.title : undefined,
-        description: result.description !== (task.description ?? '') ? result.description : undefined,
-        priority: result.priority !== task.priority ? result.priority : undefined,
-        schedule,
-      }),
-    );
-    if (r && mounted.current) setTask(r.value);
-  };
+  const edit = () =>
+    ask<void>((close) => (
+      <EditTaskDialog
+        task={task}
+        onSave={(result: TaskEdit) => {
+          // Compared with the task as it is when the dialog is saved.
+          const now = latestTask.current ?? task;
+          const schedule: TaskSchedule | undefined =
+            result.start === now.startTime && result.end === now.endTime
+              ? undefined
+              : { startTime: result.start, endTime: result.end };
+          return saveFrom(() =>
+            repository.updateTask(taskId, {
+              title: result.title !== now.title ? result.title : undefined,
+              description: result.description !== (now.description ?? '') ? result.description : undefined,
+              priority: result.priority !== now.priority ? result.priority : undefined,
+              schedule,
+            }),
+          )();
+        }}
+        onClose={() => close(undefined)}
+      />
+    ));
 
   const remove = async () => {
     const yes = await ask<boolean>((close) => (
@@ -234,7 +309,9 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
     ));
     if (!yes) return;
     const r = await run(() => repository.deleteTask(taskId));
-    if (r && mounted.current) leave();
+    if (!r) return;
+    await endStopwatch();
+    if (mounted.current) leave();
   };
 
   const postpone = async () => {
@@ -251,14 +328,11 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
       day: picked.getDate(),
     });
     const r = await run(() => repository.postponeTask(taskId, date));
-    if (!r || !mounted.current) return;
-    const label = new Intl.DateTimeFormat(texts.localeName, {
-      weekday: 'long',
-      day: 'numeric',
-      month: 'long',
-      year: 'numeric',
-    }).format(picked);
-    showSnack(texts.taskMovedTo + label);
+    if (!r) return;
+    await endStopwatch();
+    if (!mounted.current) return;
+    // This screen goes at once: the one the user lands on says where the task went.
+    leaveNotice({ kind: 'moved', date });
     leave();
   };
 
@@ -305,7 +379,8 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
     texts.taskStatusDone,
     texts.taskStatusSkipped,
   ];
-  const canMove = !busy && (task.status === 'pending' || task.status === 'inProgress');
+  const canMove = !busy && !dayClosed && (task.status === 'pending' || task.status === 'inProgress');
+  const statusLocked = busy || dayClosed;
 
   const main = (
     <View style={styles.column}>
@@ -328,20 +403,33 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
             {task.description}
           </Text>
         ) : null}
-        <TmSegmented
-          testID="status-selector"
-          values={TASK_STATUSES}
-          labels={statusLabels}
-          selected={task.status}
-          onChanged={(status) => {
-            if (!busy && status !== task.status) void changeStatus(status);
-          }}
-          valueKey={(s) => enumText('TaskStatus', s)}
-          expand
-          // Four labels share a phone's width: equal cuts would leave the long ones unreadable.
-          byLabel
-          wrap
-        />
+        {/* While a change runs or the day is closed the control is dimmed and takes no tap. */}
+        <View
+          testID="status-control"
+          pointerEvents={statusLocked ? 'none' : 'auto'}
+          accessibilityState={{ disabled: statusLocked, busy }}
+          style={statusLocked && styles.locked}
+        >
+          <TmSegmented
+            testID="status-selector"
+            values={TASK_STATUSES}
+            labels={statusLabels}
+            selected={task.status}
+            onChanged={(status) => {
+              if (!statusLocked && status !== task.status) void changeStatus(status);
+            }}
+            valueKey={(s) => enumText('TaskStatus', s)}
+            expand
+            // Four labels share a phone's width: equal cuts would leave the long ones unreadable.
+            byLabel
+            wrap
+          />
+        </View>
+        {dayClosed && (
+          <Text testID="task-day-closed" style={[styles.small, { color: tokens.muted }]}>
+            {texts.taskDayClosed}
+          </Text>
+        )}
       </TmCard>
       <TmGrid testID="task-grid" minItemWidth={220} gap={18}>
         <TmGridItem>
@@ -379,7 +467,7 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
                 testID="timer-toggle"
                 icon={running ? 'pause' : 'play'}
                 tooltip={running ? texts.taskPause : texts.taskStart}
-                onTap={busy && !running ? undefined : () => void toggleTimer()}
+                onTap={(busy && !running) || dayClosed ? undefined : () => void toggleTimer()}
               />
             </View>
           </TmCard>
@@ -401,9 +489,9 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
         <View style={actionsWidth >= 370 ? styles.grow : undefined}>
           <Pressable
             testID="detail-delete-button"
-            onPress={busy ? undefined : () => void remove()}
+            onPress={busy || dayClosed ? undefined : () => void remove()}
             accessibilityRole="button"
-            accessibilityState={{ disabled: busy }}
+            accessibilityState={{ disabled: busy || dayClosed }}
             style={[styles.danger, { backgroundColor: tokens.surface, borderColor: tokens.line }]}
           >
             <Text style={[styles.dangerText, { color: tokens.danger }]}>{texts.taskDelete}</Text>
@@ -417,6 +505,9 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
     <CommentsCard
       comments={comments}
       busy={busy}
+      closed={dayClosed}
+      loadError={commentsError}
+      onRetry={() => void loadComments()}
       recorder={props.recorder}
       player={props.player}
       onAddText={addText}
@@ -449,6 +540,15 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
               tooltip={texts.taskMore}
               onTap={() => setMenuOpen((open) => !open)}
             />
+            {menuOpen && (
+              // A press anywhere outside the menu closes it.
+              <Pressable
+                testID="detail-menu-backdrop"
+                accessible={false}
+                onPress={() => setMenuOpen(false)}
+                style={styles.backdrop}
+              />
+            )}
             {menuOpen && (
               <View
                 testID="detail-menu-list"
@@ -568,5 +668,7 @@ const styles = StyleSheet.create({
   },
   dangerText: { ...tmFont('Inter', 600), fontSize: 14 },
   progress: { height: 2 },
+  locked: { opacity: 0.5 },
+  backdrop: { position: 'absolute', top: -4000, left: -4000, width: 8000, height: 8000 },
   sideBySide: { flexDirection: 'row', alignItems: 'flex-start', gap: 18 },
 });

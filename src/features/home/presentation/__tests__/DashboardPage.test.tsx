@@ -26,8 +26,9 @@ import { FakePlanningRepository, taskOf } from '@/features/planning/testing/Fake
 import type { Language } from '@/l10n/types';
 import { DashboardPage } from '../DashboardPage';
 
+const mockNavigate = jest.fn();
 jest.mock('expo-router', () => ({
-  useRouter: () => ({ navigate: jest.fn(), push: jest.fn(), replace: jest.fn() }),
+  useRouter: () => ({ navigate: mockNavigate, push: jest.fn(), replace: jest.fn() }),
 }));
 
 const flush = () => act(() => settle());
@@ -201,6 +202,31 @@ describe('DashboardPage', () => {
     fireEvent.press(screen.getByTestId('date-label'));
     await flush();
     expect(screen.getByTestId('date-label')).toHaveTextContent('Today');
+    reset();
+  });
+
+  it('names no other day "today" and opens the day it shows', async () => {
+    const { reset } = await renderDashboard();
+    // The grids draw their cards once they know their width.
+    const layoutGrids = () =>
+      act(() => {
+        for (const node of screen.UNSAFE_root.findAll((n) => typeof n.props.onLayout === 'function'))
+          node.props.onLayout({ nativeEvent: { layout: { width: 1200, height: 400, x: 0, y: 0 } } });
+      });
+    layoutGrids();
+    expect(screen.getByTestId('dashboard-today')).toHaveTextContent(/To do today/);
+    expect(screen.getByTestId('dashboard-completion')).toHaveTextContent(/Today's completion/);
+    fireEvent.press(screen.getByTestId('date-next'));
+    await flush();
+    layoutGrids();
+    const tomorrow = Temporal.Now.plainDateISO().add({ days: 1 });
+    const card = screen.getByTestId('dashboard-today');
+    expect(card).not.toHaveTextContent(/today/i);
+    expect(card).toHaveTextContent(/To do on .*Nothing planned for this day\./);
+    expect(screen.getByTestId('dashboard-completion')).toHaveTextContent(/Completion of the day/);
+    mockNavigate.mockClear();
+    fireEvent.press(screen.getByText('Open the day'));
+    expect(mockNavigate).toHaveBeenCalledWith(`/journee?date=${tomorrow.toString()}`);
     reset();
   });
 

@@ -88,8 +88,8 @@ describe('PlanTask.fromJson', () => {
     ['a numeric priority', { priority: 2 }, '"priority" must be a text'],
     ['a missing title', { title: undefined }, '"title" must be a text'],
     ['a date with a time', { date: '2025-01-05T10:00' }, 'Invalid date'],
-    ['a fractional order index', { orderIndex: 1.5 }, '"orderIndex" must be a whole number'],
-    ['negative minutes', { actualMinutes: -3 }, '"actualMinutes" must be a whole number'],
+    ['a fractional order index', { orderIndex: 1.5 }, '"orderIndex" must be an integer'],
+    ['minutes that are no number', { actualMinutes: '3' }, '"actualMinutes" must be an integer'],
     ['an unreadable instant', { completedAt: 'yesterday' }, 'Invalid date-time'],
   ])('fails on %s', (_name, extra, message) => {
     const read = () => PlanTask.fromJson(task(extra));
@@ -161,7 +161,6 @@ describe('DailyPlan.fromJson', () => {
     ['a missing work pace', { workPace: undefined }, '"workPace" must be a text'],
     ['one bad task', { tasks: [task(), task({ status: 'STARTED' })] }, 'Valeur inconnue : STARTED'],
     ['tasks that are no list', { tasks: {} }, '"tasks" must be a JSON array'],
-    ['a completion above 100', { completionPercentage: 250 }, 'percentage'],
     ['a completion that is no number', { completionPercentage: '50' }, 'percentage'],
   ])('fails on %s', (_name, extra, message) => {
     expect(() => DailyPlan.fromJson(plan(extra))).toThrow(message);
@@ -169,6 +168,57 @@ describe('DailyPlan.fromJson', () => {
 
   it('refuses a body that is no object', () => {
     expect(() => DailyPlan.fromJson(undefined)).toThrow('A day plan must be a JSON object');
+  });
+});
+
+describe('figures the server sends beyond what can be drawn', () => {
+  it.each([
+    [
+      'a task with negative minutes',
+      () => PlanTask.fromJson(task({ actualMinutes: -3, estimatedMinutes: -5 })),
+      { actualMinutes: 0, estimatedMinutes: 0 },
+    ],
+    [
+      'a plan above 100 %',
+      () => DailyPlan.fromJson(plan({ completionPercentage: 250 })),
+      { completionPercentage: 100 },
+    ],
+    [
+      'a plan below 0 %',
+      () => DailyPlan.fromJson(plan({ completionPercentage: -4 })),
+      { completionPercentage: 0 },
+    ],
+    [
+      'a day summary with a negative count and 150 %',
+      () =>
+        DaySummary.fromJson({
+          date: '2025-03-03',
+          workPace: 'GOOD',
+          taskCount: -2,
+          completionPercentage: 150,
+        }),
+      { taskCount: 0, completionPercentage: 100 },
+    ],
+    [
+      'a voice comment of negative length',
+      () =>
+        TaskComment.fromJson({
+          id: 'c1',
+          taskId: 't1',
+          type: 'VOICE',
+          createdAt: '2025-03-04T10:00:00Z',
+          durationSeconds: -1,
+        }),
+      { durationSeconds: 0 },
+    ],
+  ])('reads %s as the nearest figure that can be shown', (_name, read, expected) => {
+    expect(read()).toMatchObject(expected);
+  });
+
+  it('still fails on a plan whose tasks hold a day that cannot be shown', () => {
+    expect(() => DailyPlan.fromJson(plan({ tasks: [task({ estimatedMinutes: 'soon' })] }))).toThrow(
+      FormatError,
+    );
   });
 });
 

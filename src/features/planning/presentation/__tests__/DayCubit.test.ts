@@ -169,17 +169,77 @@ describe('DayCubit changes', () => {
     expect(states.map((s) => s.busy)).toEqual([true, false, true, false]);
   });
 
-  it('ignores a second change while one runs', async () => {
+  it('queues a change asked while another runs and sends it once that one ended', async () => {
     const { repo, cubit } = await loaded();
     const release = repo.hold('changeStatus');
     const first = cubit.setStatus(cubit.state.plan!.tasks[0]!, 'done');
-    await cubit.setStatus(cubit.state.plan!.tasks[1]!, 'done');
-    await cubit.addTask('ignored');
-    release();
-    await first;
+    const second = cubit.setStatus(cubit.state.plan!.tasks[1]!, 'done');
+    const third = cubit.addTask('queued');
+    await flush();
     expect(repo.callsOf('changeStatus')).toEqual([['a', 'done']]);
-    expect(repo.callsOf('addTask')).toEqual([]);
-    expect(cubit.state.plan!.tasks.map((t) => t.status)).toEqual(['done', 'pending', 'pending']);
+    expect(cubit.state.busy).toBe(true);
+    release();
+    await Promise.all([first, second, third]);
+    expect(repo.callsOf('changeStatus')).toEqual([
+      ['a', 'done'],
+      ['b', 'done'],
+    ]);
+    expect(repo.callsOf('addTask')).toEqual([[expect.objectContaining({ title: 'queued' })]]);
+    expect(cubit.state.plan!.tasks.map((t) => t.status)).toEqual(['done', 'done', 'pending', 'pending']);
+    expect(cubit.state.busy).toBe(false);
+  });
+
+  it('shows the re-read of a change that ends during a reload of the same day', async () => {
+    const { repo, cubit } = await loaded();
+    const releaseChange = repo.hold('changeStatus');
+    const change = cubit.setStatus(cubit.state.plan!.tasks[0]!, 'done');
+    await flush();
+    // The reload reads the day before the server took the change and answers last.
+    const releaseReload = repo.hold('getPlan');
+    const reload = cubit.load();
+    await flush();
+    releaseChange();
+    await change;
+    expect(cubit.state.plan!.tasks[0]!.status).toBe('done');
+    releaseReload();
+    await reload;
+    expect(cubit.state.plan!.tasks[0]!.status).toBe('done');
+    expect(cubit.state).toMatchObject({ loading: false, busy: false });
+  });
+
+  it('tells a change that fails during a reload, and one that fails after the user left the day', async () => {
+    const { repo, cubit } = await loaded();
+    repo.failNext('changeStatus', new ApiException('INVALID_STATUS_TRANSITION', 409));
+    const releaseChange = repo.hold('changeStatus');
+    const change = cubit.setStatus(cubit.state.plan!.tasks[0]!, 'done');
+    await flush();
+    const reload = cubit.load();
+    releaseChange();
+    expect(await change).toBe('INVALID_STATUS_TRANSITION');
+    await reload;
+    expect(cubit.state).toMatchObject({ errorSeq: 1, loading: false, busy: false });
+
+    const codes: (string | undefined)[] = [];
+    cubit.subscribe(() => codes.push(cubit.state.errorCode));
+    repo.failNext('updateNotes', new ApiException('PLAN_CLOSED', 409));
+    const releaseNote = repo.hold('updateNotes');
+    const note = cubit.saveMorningNote('x');
+    await cubit.nextDay();
+    releaseNote();
+    await note;
+    expect(codes).toContain('PLAN_CLOSED');
+    expect(cubit.state).toMatchObject({ errorSeq: 2, busy: false });
+    expect(cubit.state.date.toString()).toBe('2025-03-21');
+  });
+
+  it('keeps a failed read of the day as its load error until a read of the day succeeds', async () => {
+    const { repo, cubit } = await loaded();
+    repo.failNext('getPlan', new ApiException('SERVER_ERROR', 503));
+    await cubit.load();
+    expect(cubit.state).toMatchObject({ plan: undefined, loadError: 'SERVER_ERROR' });
+    await cubit.setStatus(taskOf('a', TODAY), 'done');
+    expect(cubit.state.loadError).toBeUndefined();
+    expect(ids(cubit.state)).toEqual(['a', 'b', 'c']);
   });
 
   it.each([
@@ -209,16 +269,25 @@ describe('DayCubit changes', () => {
     expect(ids(cubit.state)).toEqual(['b', 'c', 'a']);
   });
 
-  it('leaves the order as it was when a move comes while another change runs', async () => {
+  it('shows a move asked while another change runs at once and sends it after that one', async () => {
     const { repo, cubit } = await loaded();
     const release = repo.hold('changeStatus');
     const running = cubit.setStatus(cubit.state.plan!.tasks[2]!, 'done');
-    await cubit.moveTask(0, 2);
-    expect(ids(cubit.state)).toEqual(['a', 'b', 'c']);
+    const move = cubit.moveTask(0, 2);
+    expect(ids(cubit.state)).toEqual(['b', 'c', 'a']);
     release();
-    await running;
-    expect(repo.callsOf('reorder')).toEqual([]);
-    expect(ids(cubit.state)).toEqual(['a', 'b', 'c']);
+    await Promise.all([running, move]);
+    expect(repo.callsOf('reorder')).toEqual([[day(TODAY), ['b', 'c', 'a']]]);
+    expect(ids(cubit.state)).toEqual(['b', 'c', 'a']);
+  });
+
+  it('keeps the new order when the move was taken but the day cannot be read again', async () => {
+    const { repo, cubit } = await loaded();
+    repo.failNext('getPlan', new ApiException('NETWORK_ERROR'));
+    repo.failNext('getPlan', new ApiException('NETWORK_ERROR'));
+    expect(await cubit.moveTask(0, 2)).toBeUndefined();
+    expect(ids(cubit.state)).toEqual(['b', 'c', 'a']);
+    expect(cubit.state.busy).toBe(false);
   });
 
   it('puts the order back when the move and both re-reads fail', async () => {

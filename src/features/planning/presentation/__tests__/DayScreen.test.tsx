@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated, StyleSheet } from 'react-native';
 import { Temporal } from 'temporal-polyfill';
 import { ApiException } from '@/core/network/ApiException';
+import { FormatError } from '@/core/values/FormatError';
 import { ThemeTestProviders } from '@/core/ui/testing/renderWithTheme';
 import { setScreenWidth } from '@/core/ui/testing/screenWidth';
 import { FinanceChanges } from '@/features/finance/domain/FinanceChanges';
@@ -11,6 +13,7 @@ import { FakePlanningRepository, taskOf } from '../../testing/FakePlanningReposi
 import { checkNewTask } from '../day/AddTaskDialog';
 import { dayLabel, formatDuration, taskSubtitle } from '../day/dayFormat';
 import { DayScreen } from '../DayScreen';
+import { leaveNotice } from '../taskNotice';
 import { textsOf } from '@/l10n';
 import type { AppLocalizations } from '@/core/l10n/AppLocalizations';
 
@@ -19,7 +22,9 @@ const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 
-function renderDay(options: { repo?: FakePlanningRepository; addTask?: boolean; width?: number } = {}) {
+function renderDay(
+  options: { repo?: FakePlanningRepository; addTask?: boolean; width?: number; date?: string } = {},
+) {
   const resetWidth = setScreenWidth(options.width ?? 1000);
   const repo = options.repo ?? new FakePlanningRepository();
   const changes = new FinanceChanges();
@@ -31,6 +36,7 @@ function renderDay(options: { repo?: FakePlanningRepository; addTask?: boolean; 
   } as unknown as TaskAlertPlanner;
   const openTask = jest.fn(async () => {});
   const clearAddTask = jest.fn();
+  const clearDate = jest.fn();
   const tree = (language: Language, addTask = options.addTask ?? false) => (
     <ThemeTestProviders language={language}>
       <TaskAlertPlannerProvider value={planner}>
@@ -39,6 +45,8 @@ function renderDay(options: { repo?: FakePlanningRepository; addTask?: boolean; 
           financeChanges={changes}
           addTask={addTask}
           clearAddTask={clearAddTask}
+          date={options.date === undefined ? undefined : Temporal.PlainDate.from(options.date)}
+          clearDate={clearDate}
           openTask={openTask}
           today={() => Temporal.PlainDate.from(TODAY)}
         />
@@ -52,6 +60,7 @@ function renderDay(options: { repo?: FakePlanningRepository; addTask?: boolean; 
     planned,
     openTask,
     clearAddTask,
+    clearDate,
     view,
     resetWidth,
     rerender: async (language: Language, addTask?: boolean) => {
@@ -225,6 +234,173 @@ describe('DayScreen', () => {
     fireEvent.press(screen.getByTestId('reopen-button'));
     await flush();
     expect(screen.getByTestId('close-day-button')).toBeTruthy();
+    s.resetWidth();
+  });
+});
+
+describe('DayScreen keeps what was typed and tells what failed', () => {
+  const layout = (width: number) =>
+    fireEvent(screen.getByTestId('day-body'), 'layout', {
+      nativeEvent: { layout: { width, height: 800, x: 0, y: 0 } },
+    });
+
+  it('keeps the notes and the quick-add text when the body crosses the two-column width', async () => {
+    const repo = new FakePlanningRepository();
+    repo.seed(TODAY, [taskOf('a', TODAY)]);
+    const s = renderDay({ repo });
+    await flush();
+    layout(838);
+    expect(screen.getByTestId('day-side-panel')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('quick-add-field'), 'Call Ama');
+    fireEvent.changeText(screen.getByTestId('morning-note-field'), 'Deep work');
+    fireEvent.changeText(screen.getByTestId('evening-note-field'), 'Went well');
+    layout(837);
+    expect(screen.queryByTestId('day-side-panel')).toBeNull();
+    layout(1200);
+    expect(screen.getByTestId('quick-add-field').props.value).toBe('Call Ama');
+    expect(screen.getByTestId('morning-note-field').props.value).toBe('Deep work');
+    expect(screen.getByTestId('evening-note-field').props.value).toBe('Went well');
+    s.resetWidth();
+  });
+
+  it.each([
+    ['a server error', new ApiException('SERVER_ERROR', 503)],
+    ['an unreadable answer', new FormatError('"workPace" must be a text, got absent')],
+  ])('shows %s as an error with Try again, never as an empty day', async (_name, error) => {
+    const repo = new FakePlanningRepository();
+    repo.failNext('getPlan', error);
+    const s = renderDay({ repo });
+    await flush();
+    expect(screen.getByTestId('day-load-error')).toHaveTextContent('Something went wrong. Please try again.');
+    expect(screen.queryByTestId('empty-day')).toBeNull();
+    repo.seed(TODAY, [taskOf('a', TODAY, { title: 'Added meanwhile' })]);
+    fireEvent.press(screen.getByTestId('day-retry'));
+    await flush();
+    expect(screen.queryByTestId('day-load-error')).toBeNull();
+    expect(screen.getByText('Added meanwhile')).toBeTruthy();
+    s.resetWidth();
+  });
+
+  it('keeps the quick-add title when its save fails and clears it once saved', async () => {
+    const s = renderDay();
+    await flush();
+    s.repo.failNext('addTask', new ApiException('SERVER_ERROR', 500));
+    fireEvent.changeText(screen.getByTestId('quick-add-field'), 'Read');
+    fireEvent(screen.getByTestId('quick-add-field'), 'submitEditing');
+    await flush();
+    expect(screen.getByTestId('quick-add-field').props.value).toBe('Read');
+    expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
+    fireEvent(screen.getByTestId('quick-add-field'), 'submitEditing');
+    await flush();
+    expect(screen.getByTestId('quick-add-field').props.value).toBe('');
+    expect(s.repo.callsOf('addTask')).toHaveLength(2);
+    s.resetWidth();
+  });
+
+  it('keeps the add-task dialog open with its text and the error when the save fails', async () => {
+    const s = renderDay();
+    await flush();
+    fireEvent.press(screen.getByTestId('add-task-button'));
+    await flush();
+    s.repo.failNext('addTask', new ApiException('NETWORK_ERROR'));
+    fireEvent.changeText(screen.getByTestId('task-title-field'), 'Plan');
+    fireEvent.press(screen.getByTestId('task-save-button'));
+    await flush();
+    expect(screen.getByTestId('add-task-dialog')).toBeTruthy();
+    expect(screen.getByTestId('task-title-field').props.value).toBe('Plan');
+    expect(screen.getByTestId('task-save-error')).toHaveTextContent(
+      'Cannot reach the server. Check your connection.',
+    );
+    fireEvent.press(screen.getByTestId('task-save-button'));
+    await flush();
+    expect(screen.queryByTestId('add-task-dialog')).toBeNull();
+    expect(screen.getByText('Plan')).toBeTruthy();
+    s.resetWidth();
+  });
+
+  it('sends every tick made while a status change runs', async () => {
+    const repo = new FakePlanningRepository();
+    repo.seed(TODAY, [taskOf('a', TODAY), taskOf('b', TODAY), taskOf('c', TODAY)]);
+    const s = renderDay({ repo });
+    await flush();
+    const release = repo.hold('changeStatus');
+    fireEvent.press(screen.getByTestId('toggle-a'));
+    fireEvent.press(screen.getByTestId('toggle-b'));
+    fireEvent.press(screen.getByTestId('toggle-c'));
+    await flush();
+    release();
+    await flush();
+    expect(repo.callsOf('changeStatus')).toEqual([
+      ['a', 'done'],
+      ['b', 'done'],
+      ['c', 'done'],
+    ]);
+    s.resetWidth();
+  });
+
+  it.each([
+    ['2025-03-13', true],
+    ['2025-03-12', false],
+  ])('a day closed on %s offers reopening: %s', async (date, offered) => {
+    const repo = new FakePlanningRepository();
+    repo.seed(date, [], { status: 'closed' });
+    const s = renderDay({ repo });
+    await flush();
+    const back = Temporal.PlainDate.from(date).until(Temporal.PlainDate.from(TODAY)).days;
+    for (let i = 0; i < back; i++) {
+      fireEvent.press(screen.getByTestId('date-previous'));
+      await flush();
+    }
+    expect(screen.getByTestId('close-card')).toBeTruthy();
+    expect(screen.queryAllByTestId('reopen-button')).toHaveLength(offered ? 1 : 0);
+    expect(screen.queryAllByText('A day can only be reopened within the following 7 days.')).toHaveLength(
+      offered ? 0 : 1,
+    );
+    s.resetWidth();
+  });
+
+  it('moves a tile to its new outline over 200 ms when the task starts', async () => {
+    const repo = new FakePlanningRepository();
+    repo.seed(TODAY, [taskOf('a', TODAY)]);
+    const s = renderDay({ repo });
+    await flush();
+    const style = () => StyleSheet.flatten(screen.getByTestId('task-a').props.style);
+    expect(style().borderWidth).toBe(1);
+    const timing = jest.spyOn(Animated, 'timing');
+    repo.seed(TODAY, [taskOf('a', TODAY, { status: 'inProgress' })]);
+    act(() => s.changes.changed());
+    await flush();
+    expect(timing).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ duration: 200 }));
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(style()).toMatchObject({ borderWidth: 2, padding: 9 });
+    timing.mockRestore();
+    s.resetWidth();
+  });
+
+  it('opens on the day a link names, once, and drops it from the address', async () => {
+    const repo = new FakePlanningRepository();
+    repo.seed('2025-03-22', [taskOf('later', '2025-03-22', { title: 'Saturday task' })]);
+    const s = renderDay({ repo, date: '2025-03-22' });
+    await flush();
+    expect(screen.getByText('Saturday task')).toBeTruthy();
+    expect(repo.callsOf('getPlan').map(([d]) => String(d))).toEqual(['2025-03-22']);
+    expect(s.clearDate).toHaveBeenCalledTimes(1);
+    s.resetWidth();
+  });
+
+  it('shows "Task moved to" left by the task screen it came back from', async () => {
+    const s = renderDay();
+    await flush();
+    act(() => leaveNotice({ kind: 'moved', date: Temporal.PlainDate.from('2025-03-22') }));
+    await flush();
+    expect(screen.getByText('Task moved to Saturday, March 22, 2025')).toBeTruthy();
+    s.resetWidth();
+  });
+
+  it('keeps the week key on the bar itself, which has its width without a summary', async () => {
+    const s = renderDay();
+    await flush();
+    expect(screen.getByTestId('week-bar-0')).toHaveStyle({ width: '60%', height: 4 });
     s.resetWidth();
   });
 });

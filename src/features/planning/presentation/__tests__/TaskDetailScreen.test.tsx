@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Temporal } from 'temporal-polyfill';
 import { FakeAudioCapture } from '@/core/audio/testing/FakeAudioCapture';
-import { DeviceVoiceRecorder } from '@/core/audio/VoiceRecorder';
+import { DeviceVoiceRecorder, type VoiceRecorder } from '@/core/audio/VoiceRecorder';
+import type { VoicePlayer } from '@/core/audio/VoicePlayer';
+import { TaskComment } from '../../domain/values';
+import { onTaskNotice, type TaskNotice } from '../taskNotice';
 import type { Language } from '@/l10n/types';
 import { ApiException } from '@/core/network/ApiException';
 import { MemoryPreferencesStore } from '@/core/storage/PreferencesStore';
@@ -22,7 +25,11 @@ const settle = async () => {
   if (grid) fireEvent(grid, 'layout', { nativeEvent: { layout: { width: 600, height: 200, x: 0, y: 0 } } });
 };
 
-function renderTask(extra: Partial<Parameters<typeof taskOf>[2]> = {}, recorder?: DeviceVoiceRecorder) {
+function renderTask(
+  extra: Partial<Parameters<typeof taskOf>[2]> = {},
+  recorder?: VoiceRecorder,
+  player?: VoicePlayer,
+) {
   const reset = setScreenWidth(1000);
   const repo = new FakePlanningRepository();
   repo.seed(TODAY, [taskOf('t1', TODAY, { title: 'Write', ...extra })]);
@@ -39,6 +46,7 @@ function renderTask(extra: Partial<Parameters<typeof taskOf>[2]> = {}, recorder?
         today={() => day(TODAY)}
         now={() => clock}
         recorder={recorder}
+        player={player}
       />
     </ThemeTestProviders>
   );
@@ -236,6 +244,306 @@ describe('the task screen', () => {
     expect(screen.getByTestId('task-load-error')).toHaveTextContent('This task no longer exists.');
     reset();
   });
+});
+
+describe('what the task screen keeps and tells', () => {
+  const layoutBody = (width: number) =>
+    fireEvent(screen.getByTestId('task-body'), 'layout', {
+      nativeEvent: { layout: { width, height: 800, x: 0, y: 0 } },
+    });
+
+  it('keeps a typed comment and a recording under way when the body crosses 900', async () => {
+    const capture = new FakeAudioCapture();
+    const s = renderTask({}, new DeviceVoiceRecorder(capture));
+    await settle();
+    layoutBody(900);
+    expect(screen.getByTestId('comments-side')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('comment-field'), 'Half typed');
+    layoutBody(899);
+    expect(screen.queryByTestId('comments-side')).toBeNull();
+    expect(screen.getByTestId('comment-field').props.value).toBe('Half typed');
+    fireEvent.press(screen.getByTestId('record-voice'));
+    await settle();
+    layoutBody(1200);
+    expect(screen.getByTestId('recording-indicator')).toBeTruthy();
+    expect(capture.recording).toBe(true);
+    s.reset();
+  });
+
+  it('starts no recording when the screen went while the microphone was asked', async () => {
+    const capture = new FakeAudioCapture();
+    let grant!: (yes: boolean) => void;
+    capture.requestPermission = () => new Promise<boolean>((r) => (grant = r));
+    const s = renderTask({}, new DeviceVoiceRecorder(capture));
+    await settle();
+    fireEvent.press(screen.getByTestId('record-voice'));
+    await settle();
+    s.view.unmount();
+    await act(async () => {
+      grant(true);
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    });
+    expect(capture.recording).toBe(false);
+    expect(capture.files.size).toBe(0);
+    s.reset();
+  });
+
+  it.each([
+    [
+      'no microphone',
+      Object.assign(new Error('Requested device not found'), { name: 'NotFoundError' }),
+      'No microphone was found on this device.',
+    ],
+    ['another failure', new Error('busy'), 'The recording could not start.'],
+  ])('tells %s instead of failing silently', async (_name, error, text) => {
+    const capture = new FakeAudioCapture();
+    capture.requestPermission = () => Promise.reject(error);
+    const s = renderTask({}, new DeviceVoiceRecorder(capture));
+    await settle();
+    fireEvent.press(screen.getByTestId('record-voice'));
+    await settle();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByTestId('comment-field')).toBeTruthy();
+    s.reset();
+  });
+
+  it('plays nothing when the playback was stopped or the screen left during the download', async () => {
+    const played: string[] = [];
+    const player: VoicePlayer = {
+      play: async (bytes) => void played.push(`${bytes.length}`),
+      stop: async () => {},
+      completed: { subscribe: () => () => {} },
+    };
+    const voice = new TaskComment(
+      'v1',
+      't1',
+      true,
+      Temporal.Instant.from('2025-03-20T09:00:00Z'),
+      undefined,
+      4,
+    );
+    const s = renderTask({}, undefined, player);
+    s.repo.commentsByTask.set('t1', [voice]);
+    s.repo.audio.set('v1', { file: { bytes: new Uint8Array([1, 2, 3]) }, mimeType: 'audio/mp4' });
+    const again = s.remount();
+    await settle();
+    let release = s.repo.hold('commentAudio');
+    fireEvent.press(screen.getByTestId('play-v1'));
+    await settle();
+    fireEvent.press(screen.getByTestId('play-v1'));
+    await settle();
+    release();
+    await settle();
+    expect(played).toEqual([]);
+    release = s.repo.hold('commentAudio');
+    fireEvent.press(screen.getByTestId('play-v1'));
+    await settle();
+    again.unmount();
+    release();
+    await act(async () => {
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    });
+    expect(played).toEqual([]);
+    s.reset();
+  });
+
+  it.each([
+    ['postponed', 'postpone'],
+    ['deleted', 'delete'],
+    ['finished', 'done'],
+  ])('drops the saved stopwatch start when the task is %s', async (_name, how) => {
+    const s = renderTask({ status: 'inProgress' });
+    await settle();
+    fireEvent.press(screen.getByTestId('timer-toggle'));
+    await settle();
+    expect(await s.prefs.read(timerKey('t1'))).toBeDefined();
+    if (how === 'done') {
+      fireEvent.press(screen.getByTestId('seg-TaskStatus.done'));
+    } else if (how === 'delete') {
+      fireEvent.press(screen.getByTestId('detail-delete-button'));
+      await settle();
+      fireEvent.press(screen.getByTestId('confirm-delete'));
+    } else {
+      fireEvent.press(screen.getByTestId('postpone-task'));
+      await settle();
+      await act(async () => {
+        fireEvent(screen.UNSAFE_getByProps({ mode: 'single' }), 'confirm', { date: new Date(2025, 2, 22) });
+      });
+    }
+    await settle();
+    expect(await s.prefs.read(timerKey('t1'))).toBeUndefined();
+    s.reset();
+  });
+
+  it('sends one stop for two taps on Stop while the first stop runs', async () => {
+    const s = renderTask({ status: 'inProgress' });
+    await settle();
+    fireEvent.press(screen.getByTestId('timer-toggle'));
+    await settle();
+    s.advance(120);
+    const release = s.repo.hold('logTime');
+    fireEvent.press(screen.getByTestId('timer-toggle'));
+    await settle();
+    fireEvent.press(screen.getByTestId('timer-toggle'));
+    await settle();
+    release();
+    await settle();
+    expect(s.repo.callsOf('logTime')).toEqual([['t1', 2]]);
+    expect(await s.prefs.read(timerKey('t1'))).toBeUndefined();
+    s.reset();
+  });
+
+  it('shows the status control busy while a status change runs, and sends no second one', async () => {
+    const s = renderTask();
+    await settle();
+    const release = s.repo.hold('changeStatus');
+    fireEvent.press(screen.getByTestId('seg-TaskStatus.done'));
+    await settle();
+    const control = screen.getByTestId('status-control');
+    expect(control.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    expect(control.props.pointerEvents).toBe('none');
+    release();
+    await settle();
+    expect(screen.getByTestId('status-control').props.accessibilityState).toMatchObject({ busy: false });
+    expect(s.repo.callsOf('changeStatus')).toEqual([['t1', 'done']]);
+    s.reset();
+  });
+
+  it('says a closed day is closed and offers none of its changes', async () => {
+    const s = renderTask();
+    s.repo.seed(TODAY, [taskOf('t1', TODAY, { title: 'Write' })], { status: 'closed' });
+    s.remount();
+    await settle();
+    expect(screen.getByTestId('task-day-closed')).toHaveTextContent(
+      'This day is closed: reopen it from My day to change this task.',
+    );
+    fireEvent.press(screen.getByTestId('seg-TaskStatus.done'));
+    fireEvent.press(screen.getByTestId('timer-toggle'));
+    fireEvent.press(screen.getByTestId('postpone-task'));
+    fireEvent.press(screen.getByTestId('detail-delete-button'));
+    await settle();
+    expect(screen.getByTestId('comment-field').props.editable).toBe(false);
+    expect(screen.getByTestId('record-voice')).toBeDisabled();
+    expect(s.repo.calls.filter((c) => !['getTask', 'comments', 'getPlan'].includes(c.method))).toEqual([]);
+    expect(screen.queryByTestId('confirm-delete')).toBeNull();
+    s.reset();
+  });
+
+  it('keeps the screen standing when the comments cannot be read, with a retry in their card', async () => {
+    const s = renderTask();
+    s.repo.failNext('comments', new ApiException('SERVER_ERROR', 502));
+    s.remount();
+    await settle();
+    expect(screen.getByTestId('detail-title')).toHaveTextContent('Write');
+    expect(screen.getByTestId('comments-load-error')).toHaveTextContent(
+      'Something went wrong. Please try again.',
+    );
+    s.repo.commentsByTask.set('t1', [
+      new TaskComment('c1', 't1', false, Temporal.Instant.from('2025-03-20T09:00:00Z'), 'Seen'),
+    ]);
+    fireEvent.press(screen.getByTestId('comments-retry'));
+    await settle();
+    expect(screen.queryByTestId('comments-load-error')).toBeNull();
+    expect(screen.getByText('Seen')).toBeTruthy();
+    s.reset();
+  });
+
+  it('hands "Task moved to" to the screen the user lands on', async () => {
+    onTaskNotice(() => {})(); // one left by an earlier test
+    const notices: TaskNotice[] = [];
+    const off = onTaskNotice((n) => notices.push(n));
+    const s = renderTask();
+    await settle();
+    fireEvent.press(screen.getByTestId('postpone-task'));
+    await settle();
+    await act(async () => {
+      fireEvent(screen.UNSAFE_getByProps({ mode: 'single' }), 'confirm', { date: new Date(2025, 2, 22) });
+    });
+    await settle();
+    expect(s.leave).toHaveBeenCalledTimes(1);
+    expect(notices.map((n) => n.date.toString())).toEqual(['2025-03-22']);
+    off();
+    s.reset();
+  });
+
+  it('closes the task menu on a press outside it', async () => {
+    const s = renderTask();
+    await settle();
+    fireEvent.press(screen.getByTestId('detail-menu'));
+    expect(screen.getByTestId('detail-menu-list')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('detail-menu-backdrop'));
+    expect(screen.queryByTestId('detail-menu-list')).toBeNull();
+    s.reset();
+  });
+});
+
+describe('task dialogs keep what was typed', () => {
+  it('counts the title and description characters in the edit dialog', async () => {
+    const s = renderTask({ description: 'Notes' });
+    await settle();
+    fireEvent.press(screen.getByTestId('detail-menu'));
+    fireEvent.press(screen.getByTestId('menu-edit'));
+    await settle();
+    expect(screen.getByTestId('detail-title-counter')).toHaveTextContent('5/120');
+    expect(screen.getByTestId('detail-description-counter')).toHaveTextContent('5/1000');
+    fireEvent.changeText(screen.getByTestId('detail-description-field'), 'x'.repeat(1200));
+    expect(screen.getByTestId('detail-description-counter')).toHaveTextContent('1000/1000');
+    s.reset();
+  });
+
+  it.each([
+    [
+      'the edit dialog',
+      'updateTask',
+      'menu-edit',
+      'detail-title-field',
+      'Rewrite',
+      'detail-save-button',
+      'detail-save-error',
+      'edit-task-dialog',
+    ],
+    [
+      'the estimate dialog',
+      'updateTask',
+      'edit-estimate',
+      'minutes-field',
+      '45',
+      'minutes-save',
+      'minutes-save-error',
+      'minutes-dialog',
+    ],
+    [
+      'the actual-time dialog',
+      'logTime',
+      'actual-time',
+      'minutes-field',
+      '30',
+      'minutes-save',
+      'minutes-save-error',
+      'minutes-dialog',
+    ],
+  ] as const)(
+    '%s stays open with its text and the error when its save fails',
+    async (_n, method, open, field, typed, save, error, dialog) => {
+      const s = renderTask();
+      await settle();
+      if (open === 'menu-edit') fireEvent.press(screen.getByTestId('detail-menu'));
+      fireEvent.press(screen.getByTestId(open));
+      await settle();
+      s.repo.failNext(method, new ApiException('NETWORK_ERROR'));
+      fireEvent.changeText(screen.getByTestId(field), typed);
+      fireEvent.press(screen.getByTestId(save));
+      await settle();
+      expect(screen.getByTestId(dialog)).toBeTruthy();
+      expect(screen.getByTestId(field).props.value).toBe(typed);
+      expect(screen.getByTestId(error)).toHaveTextContent('Cannot reach the server. Check your connection.');
+      fireEvent.press(screen.getByTestId(save));
+      await settle();
+      expect(screen.queryByTestId(dialog)).toBeNull();
+      expect(s.repo.callsOf(method)).toHaveLength(2);
+      s.reset();
+    },
+  );
 });
 
 describe('voice comments', () => {

@@ -1,9 +1,10 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
-import { Button, Dialog, HelperText } from 'react-native-paper';
+import { Dialog, HelperText } from 'react-native-paper';
 import { useTexts } from '@/core/l10n/AppLocalizations';
+import { errorMessage } from '@/core/network/errorMessage';
 import { useTmTokens } from '@/core/theme/AppTheme';
-import { TmTextInput } from '@/core/ui';
+import { TmDialog, TmDialogButton, TmTextInput } from '@/core/ui';
 import type { TaskPriority } from '../../domain/values';
 import { PriorityField, TaskTimesField } from './TaskFormParts';
 
@@ -37,11 +38,16 @@ export function checkNewTask(form: {
 }
 
 export interface AddTaskDialogProps {
-  onClose: (input: NewTaskInput | undefined) => void;
+  /** Saves the task; the code of its failure, none once the server took it. */
+  onSave: (input: NewTaskInput) => Promise<string | undefined>;
+  onClose: () => void;
 }
 
-/** The modal that describes a new task; it only collects and checks the values. */
-export function AddTaskDialog({ onClose }: AddTaskDialogProps) {
+/**
+ * The modal that describes a new task. It closes once the task is saved; a failed save keeps it open
+ * with what was typed and says why.
+ */
+export function AddTaskDialog({ onSave, onClose }: AddTaskDialogProps) {
   const texts = useTexts();
   const tokens = useTmTokens();
   const [title, setTitle] = useState('');
@@ -50,23 +56,39 @@ export function AddTaskDialog({ onClose }: AddTaskDialogProps) {
   const [startTime, setStartTime] = useState<string | undefined>();
   const [endTime, setEndTime] = useState<string | undefined>();
   const [errors, setErrors] = useState({ titleMissing: false, estimateWrong: false, timesWrong: false });
+  const [saving, setSaving] = useState(false);
+  const [failure, setFailure] = useState<string | undefined>();
   const estimateRef = useRef<NativeTextInput>(null);
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
 
-  const save = () => {
+  const save = async () => {
+    if (saving) return;
     const found = checkNewTask({ title, estimate, startTime, endTime });
     setErrors(found);
     if (found.titleMissing || found.estimateWrong || found.timesWrong) return;
-    onClose({
+    setSaving(true);
+    setFailure(undefined);
+    const code = await onSave({
       title: title.trim(),
       priority,
       estimatedMinutes: estimate === '' ? undefined : Number(estimate),
       startTime,
       endTime,
     });
+    if (!open.current) return;
+    setSaving(false);
+    if (code === undefined) onClose();
+    else setFailure(code);
   };
 
   return (
-    <Dialog visible onDismiss={() => onClose(undefined)} style={styles.dialog} testID="add-task-dialog">
+    <TmDialog visible onDismiss={saving ? undefined : onClose} style={styles.dialog} testID="add-task-dialog">
       <Dialog.Title>{texts.dayAddTitle}</Dialog.Title>
       <Dialog.Content style={styles.content}>
         <View>
@@ -101,7 +123,7 @@ export function AddTaskDialog({ onClose }: AddTaskDialogProps) {
             keyboardType="number-pad"
             maxLength={4}
             returnKeyType="done"
-            onSubmitEditing={save}
+            onSubmitEditing={() => void save()}
             error={errors.estimateWrong}
           />
           {errors.estimateWrong && (
@@ -118,21 +140,33 @@ export function AddTaskDialog({ onClose }: AddTaskDialogProps) {
           onEnd={setEndTime}
           endError={errors.timesWrong}
         />
+        {failure !== undefined && (
+          <HelperText type="error" visible testID="task-save-error">
+            {errorMessage(texts, failure)}
+          </HelperText>
+        )}
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => onClose(undefined)} testID="task-cancel-button">
-          {texts.dayCancel}
-        </Button>
-        <Button mode="contained" onPress={save} testID="task-save-button">
-          {texts.daySave}
-        </Button>
+        <TmDialogButton
+          testID="task-cancel-button"
+          label={texts.dayCancel}
+          onPress={onClose}
+          disabled={saving}
+        />
+        <TmDialogButton
+          testID="task-save-button"
+          label={texts.daySave}
+          onPress={() => void save()}
+          disabled={saving}
+          emphasis
+        />
       </Dialog.Actions>
-    </Dialog>
+    </TmDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { maxWidth: 420, width: '92%', alignSelf: 'center' },
+  dialog: { maxWidth: 420 },
   content: { gap: 10 },
   helperRow: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },

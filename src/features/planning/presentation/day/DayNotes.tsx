@@ -4,12 +4,24 @@ import { Checkbox, Button as PaperButton } from 'react-native-paper';
 import { useTexts } from '@/core/l10n/AppLocalizations';
 import { useTmTokens } from '@/core/theme/AppTheme';
 import { tmFont } from '@/core/theme/fonts';
+import { Temporal } from 'temporal-polyfill';
+import { errorMessage } from '@/core/network/errorMessage';
 import { TmButton, TmCard, TmCardHead } from '@/core/ui';
 import type { DailyPlan } from '../../domain/values';
 import type { DayState } from '../DayCubit';
 import { useDayCubit } from '../DayCubitContext';
+import { useGrowingField } from './growingField';
 
 export const NOTE_MAX = 2000;
+/** A closed day may be reopened until this many days after it. */
+export const REOPEN_DAYS = 7;
+const MORNING_LINE = 22;
+const EVENING_LINE = 20;
+const EVENING_PADDING = 2 * 10 + 2;
+
+/** Whether a day closed on `date` may still be reopened on `today`. */
+export const canReopen = (date: Temporal.PlainDate, today: Temporal.PlainDate) =>
+  Temporal.PlainDate.compare(today, date.add({ days: REOPEN_DAYS })) <= 0;
 
 /** The day's intention; saved only on "Save", kept as typed while the same plan is shown. */
 export function MorningNote({ plan }: { plan: DailyPlan }) {
@@ -26,6 +38,7 @@ export function MorningNote({ plan }: { plan: DailyPlan }) {
 
   const closed = plan.isClosed;
   const changed = text.trim() !== (plan.morningNote ?? '').trim();
+  const grow = useGrowingField(MORNING_LINE, MORNING_LINE * 5);
   return (
     <View
       testID="morning-note"
@@ -37,14 +50,18 @@ export function MorningNote({ plan }: { plan: DailyPlan }) {
       <TextInput
         testID="morning-note-field"
         value={text}
-        onChangeText={setText}
+        onChangeText={(v) => {
+          if (v.length < text.length) grow.onShrink();
+          setText(v);
+        }}
+        onContentSizeChange={grow.onContentSizeChange}
         editable={!closed}
         multiline
         maxLength={NOTE_MAX}
         placeholder={texts.dayMorningHint}
         placeholderTextColor={tokens.muted}
         accessibilityLabel={texts.dayMorningNote}
-        style={[styles.note, { color: tokens.ink }]}
+        style={[styles.note, { color: tokens.ink }, grow.height !== undefined && { height: grow.height }]}
       />
       {!closed && changed && (
         <View style={styles.end}>
@@ -63,13 +80,14 @@ export function MorningNote({ plan }: { plan: DailyPlan }) {
 }
 
 /** Closing the day with an evening note, or reopening a closed one. */
-export function CloseCard({ state }: { state: DayState }) {
+export function CloseCard({ state, today }: { state: DayState; today?: () => Temporal.PlainDate }) {
   const cubit = useDayCubit();
   const texts = useTexts();
   const tokens = useTmTokens();
   const plan = state.plan!;
   const [note, setNote] = useState(plan.eveningNote ?? '');
   const [postpone, setPostpone] = useState(true);
+  const grow = useGrowingField(EVENING_LINE * 3 + EVENING_PADDING, EVENING_LINE * 6 + EVENING_PADDING);
 
   if (plan.isClosed) {
     return (
@@ -85,13 +103,19 @@ export function CloseCard({ state }: { state: DayState }) {
             </Text>
           </View>
         ) : null}
-        <TmButton
-          testID="reopen-button"
-          kind="outline"
-          icon="lock-open-variant-outline"
-          label={texts.dayReopen}
-          onPressed={state.busy ? undefined : () => void cubit.reopenDay()}
-        />
+        {canReopen(plan.date, (today ?? (() => Temporal.Now.plainDateISO()))()) ? (
+          <TmButton
+            testID="reopen-button"
+            kind="outline"
+            icon="lock-open-variant-outline"
+            label={texts.dayReopen}
+            onPressed={state.busy ? undefined : () => void cubit.reopenDay()}
+          />
+        ) : (
+          <Text testID="reopen-expired" style={[styles.body, { color: tokens.muted }]}>
+            {errorMessage(texts, 'REOPEN_WINDOW_EXPIRED')}
+          </Text>
+        )}
       </TmCard>
     );
   }
@@ -108,7 +132,11 @@ export function CloseCard({ state }: { state: DayState }) {
       <TextInput
         testID="evening-note-field"
         value={note}
-        onChangeText={setNote}
+        onChangeText={(v) => {
+          if (v.length < note.length) grow.onShrink();
+          setNote(v);
+        }}
+        onContentSizeChange={grow.onContentSizeChange}
         multiline
         numberOfLines={3}
         maxLength={NOTE_MAX}
@@ -118,6 +146,7 @@ export function CloseCard({ state }: { state: DayState }) {
         style={[
           styles.evening,
           { color: tokens.ink, borderColor: tokens.line, backgroundColor: tokens.surface },
+          grow.height !== undefined && { height: grow.height },
         ]}
       />
       {unfinished && (
@@ -153,7 +182,14 @@ export function CloseCard({ state }: { state: DayState }) {
 const styles = StyleSheet.create({
   panel: { borderRadius: 18, borderWidth: 1, padding: 18, gap: 8 },
   caps: { ...tmFont('Inter', 700), fontSize: 11, letterSpacing: 0.6 },
-  note: { ...tmFont('Inter', 400), fontSize: 14, minHeight: 22, maxHeight: 22 * 5, padding: 0 },
+  note: {
+    ...tmFont('Inter', 400),
+    fontSize: 14,
+    lineHeight: MORNING_LINE,
+    minHeight: MORNING_LINE,
+    maxHeight: MORNING_LINE * 5,
+    padding: 0,
+  },
   end: { alignItems: 'flex-end' },
   closedNote: { gap: 6 },
   body: { ...tmFont('Inter', 400), fontSize: 14, lineHeight: 20 },
@@ -161,8 +197,9 @@ const styles = StyleSheet.create({
   evening: {
     ...tmFont('Inter', 400),
     fontSize: 14,
-    minHeight: 20 * 3 + 20,
-    maxHeight: 20 * 6 + 20,
+    lineHeight: EVENING_LINE,
+    minHeight: EVENING_LINE * 3 + EVENING_PADDING,
+    maxHeight: EVENING_LINE * 6 + EVENING_PADDING,
     borderWidth: 1,
     borderRadius: 12,
     padding: 10,

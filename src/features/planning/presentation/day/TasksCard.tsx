@@ -1,7 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   type AccessibilityActionEvent,
+  Animated,
   type LayoutChangeEvent,
   PanResponder,
   Pressable,
@@ -13,6 +14,7 @@ import {
 import { ProgressBar, Tooltip } from 'react-native-paper';
 import { type AppLocalizations, useTexts } from '@/core/l10n/AppLocalizations';
 import { formatNumber } from '@/core/l10n/numbers';
+import { errorMessage } from '@/core/network/errorMessage';
 import { PendingSyncTag } from '@/core/offline/PendingSyncTag';
 import { useTmTokens } from '@/core/theme/AppTheme';
 import { tmFont } from '@/core/theme/fonts';
@@ -37,18 +39,22 @@ export function TasksCard({ state, compact, onOpen, onAddWithDialog }: TasksCard
   const texts = useTexts();
   const tokens = useTmTokens();
   const [title, setTitle] = useState('');
+  const field = useRef<TextInput>(null);
   const tasks = state.plan?.tasks ?? [];
   const closed = state.isClosed;
   const plan = state.plan;
+  const failed = !state.loading && state.loadError !== undefined;
 
-  const add = () => {
-    const trimmed = title.trim();
+  // The title stays until the server took it; what was typed meanwhile is kept.
+  const add = async () => {
+    const typed = title;
+    const trimmed = typed.trim();
     if (!trimmed) {
       onAddWithDialog();
       return;
     }
-    setTitle('');
-    void cubit.addTask(trimmed);
+    const failure = await cubit.addTask(trimmed);
+    if (failure === undefined) setTitle((now) => (now === typed ? '' : now));
   };
 
   const percent = plan?.completionPercentage;
@@ -81,7 +87,21 @@ export function TasksCard({ state, compact, onOpen, onAddWithDialog }: TasksCard
         <TmBar value={(percent ?? 0) / 100} kind="ok" />
       </View>
       {state.loading && <ProgressBar indeterminate color={tokens.brand} style={styles.progress} />}
-      {!state.loading && tasks.length === 0 && (
+      {failed && (
+        <View style={styles.failed}>
+          <Text testID="day-load-error" style={[styles.empty, styles.failedText, { color: tokens.danger }]}>
+            {errorMessage(texts, state.loadError!)}
+          </Text>
+          <TmButton
+            testID="day-retry"
+            kind="outline"
+            icon="refresh"
+            label={texts.retry}
+            onPressed={() => void cubit.load()}
+          />
+        </View>
+      )}
+      {!state.loading && !failed && tasks.length === 0 && (
         <Text testID="empty-day" style={[styles.empty, { color: tokens.muted }]}>
           {texts.dayEmpty}
         </Text>
@@ -100,27 +120,29 @@ export function TasksCard({ state, compact, onOpen, onAddWithDialog }: TasksCard
       ) : (
         <View style={styles.quickAdd}>
           <TextInput
+            ref={field}
             testID="quick-add-field"
             value={title}
             onChangeText={setTitle}
             placeholder={texts.dayQuickAddHint}
             placeholderTextColor={tokens.muted}
             accessibilityLabel={texts.dayQuickAddHint}
-            editable={!state.busy}
             returnKeyType="done"
-            onSubmitEditing={add}
+            // Enter adds and the field keeps the focus, so the next task can be typed at once.
+            submitBehavior="submit"
+            blurOnSubmit={false}
+            onSubmitEditing={() => void add()}
             maxLength={120}
             style={[
               styles.input,
               { color: tokens.ink, borderColor: tokens.line, backgroundColor: tokens.surface },
-              state.busy && styles.disabled,
             ]}
           />
           <TmButton
             testID="add-task-button"
             label={compact ? '' : texts.dayAdd}
             icon="plus"
-            onPressed={state.busy || state.loading ? undefined : add}
+            onPressed={state.loading ? undefined : () => void add()}
           />
         </View>
       )}
@@ -248,22 +270,30 @@ export const TaskTile = memo(function TaskTile(props: TaskTileProps) {
   const subtitle = taskSubtitle(task, texts);
 
   const onLayout = (e: LayoutChangeEvent) => onMeasure(index, e.nativeEvent.layout.height);
+  const look = useTileLook({
+    fill: skipped ? tokens.surfaceAlt : tokens.surface,
+    outline: doing ? tokens.brand : skipped ? 'transparent' : tokens.line,
+    width: doing ? 2 : 1,
+  });
 
   return (
-    <View
+    <Animated.View
       testID={`task-${task.id}`}
       onLayout={onLayout}
       style={[
         styles.tile,
-        {
-          backgroundColor: skipped ? tokens.surfaceAlt : tokens.surface,
-          borderColor: doing ? tokens.brand : skipped ? 'transparent' : tokens.line,
-          borderWidth: doing ? 2 : 1,
-          padding: doing ? 9 : 10,
-        },
+        look,
         offset !== undefined && { transform: [{ translateY: offset }], zIndex: 2, elevation: 4 },
       ]}
     >
+      {/* The whole row opens the task; the handle and the status control above it take their own taps. */}
+      <Pressable
+        testID={`open-${task.id}`}
+        onPress={() => onOpen(task)}
+        accessibilityRole="button"
+        accessibilityLabel={subtitle ? `${task.title}, ${subtitle}` : task.title}
+        style={StyleSheet.absoluteFill}
+      />
       {readOnly ? (
         <View style={styles.blank} />
       ) : (
@@ -282,13 +312,7 @@ export const TaskTile = memo(function TaskTile(props: TaskTileProps) {
         tooltip={readOnly ? undefined : done || skipped ? texts.dayMarkTodo : texts.dayMarkDone}
         onTap={readOnly ? undefined : () => onToggle(task)}
       />
-      <Pressable
-        testID={`open-${task.id}`}
-        onPress={() => onOpen(task)}
-        accessibilityRole="button"
-        accessibilityLabel={subtitle ? `${task.title}, ${subtitle}` : task.title}
-        style={styles.texts}
-      >
+      <View pointerEvents="none" style={styles.texts}>
         <Text
           numberOfLines={2}
           style={[
@@ -311,9 +335,9 @@ export const TaskTile = memo(function TaskTile(props: TaskTileProps) {
           </Text>
         )}
         {task.pendingSync && <PendingSyncTag />}
-      </Pressable>
+      </View>
       {!skipped && (
-        <View style={styles.chip}>
+        <View pointerEvents="none" style={styles.chip}>
           <TmChip
             label={priorityLabel(task.priority, texts).toLocaleUpperCase(texts.localeName)}
             kind={task.priority === 'high' ? 'high' : task.priority === 'low' ? 'low' : 'med'}
@@ -321,9 +345,45 @@ export const TaskTile = memo(function TaskTile(props: TaskTileProps) {
         </View>
       )}
       {skipped && <DashedBorderPainter color={tokens.line} radius={14} />}
-    </View>
+    </Animated.View>
   );
 });
+
+export const TILE_TRANSITION_MS = 200;
+
+/**
+ * The tile's fill, outline colour and outline width, moved to new values over 200 ms. The padding
+ * follows the outline so that the content keeps its place.
+ */
+function useTileLook(target: { fill: string; outline: string; width: number }) {
+  const key = `${target.fill} ${target.outline} ${target.width}`;
+  const [look, setLook] = useState({ key, from: target, to: target });
+  const [progress] = useState(() => new Animated.Value(1));
+  // A new look starts from the one shown (adjusted while drawing, before the effect runs).
+  if (look.key !== key) {
+    progress.setValue(0);
+    setLook({ key, from: look.to, to: target });
+  }
+  useEffect(() => {
+    const run = Animated.timing(progress, {
+      toValue: 1,
+      duration: TILE_TRANSITION_MS,
+      useNativeDriver: false,
+    });
+    run.start();
+    return () => run.stop();
+  }, [key, progress]);
+  const { from, to } = look;
+  const between = <T extends string | number>(a: T, b: T) =>
+    a === b ? a : progress.interpolate({ inputRange: [0, 1], outputRange: [a, b] as string[] | number[] });
+  const width = between(from.width, to.width);
+  return {
+    backgroundColor: between(from.fill, to.fill),
+    borderColor: between(from.outline, to.outline),
+    borderWidth: width,
+    padding: typeof width === 'number' ? 11 - width : Animated.subtract(11, width),
+  };
+}
 
 interface DragHandleProps {
   taskId: string;
@@ -411,7 +471,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     fontSize: 14,
   },
-  disabled: { opacity: 0.5 },
+  failed: { alignItems: 'center', gap: 8 },
+  failedText: { paddingVertical: 8 },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -4,6 +4,7 @@ import type { RecordedAudio } from '@/core/audio/RecordedAudio';
 import type { VoicePlayer } from '@/core/audio/VoicePlayer';
 import type { VoiceRecorder } from '@/core/audio/VoiceRecorder';
 import { useTexts } from '@/core/l10n/AppLocalizations';
+import { errorMessage } from '@/core/network/errorMessage';
 import { useTmTokens } from '@/core/theme/AppTheme';
 import { tmFont } from '@/core/theme/fonts';
 import { TmButton, TmCard, TmIconButton } from '@/core/ui';
@@ -17,6 +18,11 @@ const BARS = [10, 20, 26, 14, 22, 12, 24, 16, 9, 18];
 export interface CommentsCardProps {
   comments: readonly TaskComment[];
   busy: boolean;
+  /** The task's day is closed: no comment can be added. */
+  closed?: boolean;
+  /** The code of a failed read of the comments, shown with a retry in place of the list. */
+  loadError?: string;
+  onRetry?: () => void;
   recorder?: VoiceRecorder;
   player?: VoicePlayer;
   /** Each answers whether the server took the comment. */
@@ -46,6 +52,10 @@ export function CommentsCard(props: CommentsCardProps) {
   const [unsent, setUnsent] = useState<RecordedAudio | undefined>();
   const unsentRef = useRef<RecordedAudio | undefined>(undefined);
   const mounted = useRef(true);
+  // A start waits for the microphone; a second tap meanwhile starts nothing more.
+  const starting = useRef(false);
+  // Raised by every tap: a download asked before a stop must not start playing.
+  const playTurn = useRef(0);
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
@@ -99,13 +109,28 @@ export function CommentsCard(props: CommentsCardProps) {
   }, [recordingSince, clock]);
 
   const toggleRecording = async () => {
-    if (!recorder) return;
+    if (!recorder || starting.current) return;
     if (recordingSince !== undefined) return stopRecording();
-    if (!(await recorder.start())) {
+    starting.current = true;
+    let started: boolean;
+    try {
+      started = await recorder.start();
+    } catch (e) {
+      if (mounted.current) props.onSnack(noMicrophone(e) ? texts.taskNoMicrophone : texts.taskRecordFailed);
+      return;
+    } finally {
+      starting.current = false;
+    }
+    // The screen went while the microphone was asked: the recording ends at once, file and all.
+    if (!mounted.current) {
+      if (started) void recorder.cancel();
+      return;
+    }
+    if (!started) {
       props.onSnack(texts.taskMicDenied);
       return;
     }
-    if (mounted.current) setRecordingSince(clock());
+    setRecordingSince(clock());
   };
 
   const send = async () => {
@@ -119,6 +144,7 @@ export function CommentsCard(props: CommentsCardProps) {
 
   const togglePlay = async (comment: TaskComment) => {
     if (!player) return;
+    const turn = ++playTurn.current;
     if (playing === comment.id) {
       await player.stop();
       if (mounted.current) setPlaying(undefined);
@@ -127,6 +153,8 @@ export function CommentsCard(props: CommentsCardProps) {
     setPlaying(comment.id);
     try {
       const bytes = await props.loadAudio(comment.id);
+      // Stopped, another comment asked, or the screen left during the download: nothing plays.
+      if (turn !== playTurn.current || !mounted.current) return;
       // The type it was stored with, read from the file itself.
       await player.play(bytes, audioTypeOf(bytes));
     } catch {
@@ -138,8 +166,23 @@ export function CommentsCard(props: CommentsCardProps) {
   return (
     <TmCard testID="comments-card" gap={12}>
       <Text style={[styles.title, { color: tokens.ink }]}>{texts.taskCommentsTitle}</Text>
-      {comments.length === 0 && (
-        <Text style={[styles.small, { color: tokens.muted }]}>{texts.taskNoComments}</Text>
+      {props.loadError !== undefined ? (
+        <View style={styles.failed}>
+          <Text testID="comments-load-error" style={[styles.small, { color: tokens.danger }]}>
+            {errorMessage(texts, props.loadError)}
+          </Text>
+          <TmButton
+            testID="comments-retry"
+            kind="outline"
+            icon="refresh"
+            label={texts.retry}
+            onPressed={props.onRetry}
+          />
+        </View>
+      ) : (
+        comments.length === 0 && (
+          <Text style={[styles.small, { color: tokens.muted }]}>{texts.taskNoComments}</Text>
+        )
       )}
       {comments.map((c) => {
         const menu = {
@@ -217,7 +260,7 @@ export function CommentsCard(props: CommentsCardProps) {
             testID="comment-field"
             value={text}
             onChangeText={setText}
-            editable={!busy}
+            editable={!busy && !props.closed}
             maxLength={2000}
             placeholder={texts.taskCommentHint}
             placeholderTextColor={tokens.muted}
@@ -234,12 +277,20 @@ export function CommentsCard(props: CommentsCardProps) {
           testID="record-voice"
           icon={recordingSince !== undefined ? 'stop' : 'microphone'}
           tooltip={recordingSince !== undefined ? texts.taskStopRecording : texts.taskRecord}
-          onTap={busy || !recorder ? undefined : () => void toggleRecording()}
+          onTap={
+            busy || !recorder || (props.closed && recordingSince === undefined)
+              ? undefined
+              : () => void toggleRecording()
+          }
         />
       </View>
     </TmCard>
   );
 }
+
+/** The browser found no microphone to record with. */
+const noMicrophone = (e: unknown) =>
+  typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'NotFoundError';
 
 function timeOf(c: TaskComment, locale: string): string {
   return new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(
@@ -257,6 +308,7 @@ const styles = StyleSheet.create({
   wave: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   bar: { width: 3, borderRadius: 1.5 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  failed: { alignItems: 'flex-start', gap: 8 },
   grow: { flex: 1 },
   recording: { flex: 1, height: 44, borderRadius: 22, justifyContent: 'center', paddingHorizontal: 16 },
   recordingText: { ...tmFont('Inter', 600), fontSize: 14 },

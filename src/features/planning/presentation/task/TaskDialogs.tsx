@@ -1,11 +1,52 @@
-import { useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Dialog, HelperText } from 'react-native-paper';
 import { useTexts } from '@/core/l10n/AppLocalizations';
-import { TmTextInput } from '@/core/ui';
+import { errorMessage } from '@/core/network/errorMessage';
+import { TmDialog, TmDialogButton, TmTextInput } from '@/core/ui';
 import type { PlanTask, TaskPriority } from '../../domain/values';
 import { PriorityField, TaskTimesField } from '../day/TaskFormParts';
 import { minutesText } from './taskRules';
+
+const TITLE_MAX = 120;
+const DESCRIPTION_MAX = 1000;
+
+/**
+ * A save run by the dialog itself: it closes once saved, and stays open with what was typed and the
+ * failure's text when the save failed.
+ */
+function useDialogSave<T>(onSave: (value: T) => Promise<string | undefined>, onClose: () => void) {
+  const [saving, setSaving] = useState(false);
+  const [failure, setFailure] = useState<string | undefined>();
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+  const save = async (value: T) => {
+    if (saving) return;
+    setSaving(true);
+    setFailure(undefined);
+    const code = await onSave(value);
+    if (!open.current) return;
+    setSaving(false);
+    if (code === undefined) onClose();
+    else setFailure(code);
+  };
+  return { saving, failure, save };
+}
+
+function SaveError({ code, testID }: { code?: string; testID: string }) {
+  const texts = useTexts();
+  if (code === undefined) return null;
+  return (
+    <HelperText type="error" visible testID={testID}>
+      {errorMessage(texts, code)}
+    </HelperText>
+  );
+}
 
 /** A yes/no question; dismissing answers no. */
 export function ConfirmDialog(props: {
@@ -17,7 +58,7 @@ export function ConfirmDialog(props: {
 }) {
   const texts = useTexts();
   return (
-    <Dialog visible onDismiss={() => props.onClose(false)} style={styles.dialog}>
+    <TmDialog visible onDismiss={() => props.onClose(false)} style={styles.dialog}>
       <Dialog.Title>{props.title}</Dialog.Title>
       {props.content !== undefined && (
         <Dialog.Content>
@@ -25,22 +66,37 @@ export function ConfirmDialog(props: {
         </Dialog.Content>
       )}
       <Dialog.Actions>
-        <Button onPress={() => props.onClose(false)}>{texts.dayCancel}</Button>
-        <Button mode="contained" testID={props.confirmKey} onPress={() => props.onClose(true)}>
-          {props.confirm}
-        </Button>
+        <TmDialogButton label={texts.dayCancel} onPress={() => props.onClose(false)} />
+        <TmDialogButton
+          testID={props.confirmKey}
+          label={props.confirm}
+          onPress={() => props.onClose(true)}
+          emphasis
+          danger
+        />
       </Dialog.Actions>
-    </Dialog>
+    </TmDialog>
   );
 }
 
-/** A whole number of minutes, or none for an empty field or "Cancel". */
-export function MinutesDialog(props: { title: string; value?: number; onClose: (value?: number) => void }) {
+/** A whole number of minutes (none for an empty field), saved by the dialog through `onSave`. */
+export function MinutesDialog(props: {
+  title: string;
+  value?: number;
+  onSave: (value?: number) => Promise<string | undefined>;
+  onClose: () => void;
+}) {
   const texts = useTexts();
   const [text, setText] = useState(props.value === undefined ? '' : String(props.value));
-  const save = () => props.onClose(text === '' ? undefined : Number(text));
+  const { saving, failure, save: send } = useDialogSave(props.onSave, props.onClose);
+  const save = () => void send(text === '' ? undefined : Number(text));
   return (
-    <Dialog visible onDismiss={() => props.onClose(undefined)} style={styles.dialog}>
+    <TmDialog
+      visible
+      onDismiss={saving ? undefined : props.onClose}
+      style={styles.dialog}
+      testID="minutes-dialog"
+    >
       <Dialog.Title>{props.title}</Dialog.Title>
       <Dialog.Content>
         <TmTextInput
@@ -53,14 +109,19 @@ export function MinutesDialog(props: { title: string; value?: number; onClose: (
           maxLength={4}
           onSubmitEditing={save}
         />
+        <SaveError code={failure} testID="minutes-save-error" />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => props.onClose(undefined)}>{texts.dayCancel}</Button>
-        <Button mode="contained" testID="minutes-save" onPress={save}>
-          {texts.daySave}
-        </Button>
+        <TmDialogButton label={texts.dayCancel} onPress={props.onClose} disabled={saving} />
+        <TmDialogButton
+          testID="minutes-save"
+          label={texts.daySave}
+          onPress={save}
+          disabled={saving}
+          emphasis
+        />
       </Dialog.Actions>
-    </Dialog>
+    </TmDialog>
   );
 }
 
@@ -72,8 +133,16 @@ export interface TaskEdit {
   readonly end?: string;
 }
 
-/** Title, description, priority and times of one task; it only collects and checks them. */
-export function EditTaskDialog({ task, onClose }: { task: PlanTask; onClose: (edit?: TaskEdit) => void }) {
+/** Title, description, priority and times of one task, saved by the dialog through `onSave`. */
+export function EditTaskDialog({
+  task,
+  onSave,
+  onClose,
+}: {
+  task: PlanTask;
+  onSave: (edit: TaskEdit) => Promise<string | undefined>;
+  onClose: () => void;
+}) {
   const texts = useTexts();
   const [title, setTitle] = useState(task.title);
   const [description, setDescription] = useState(task.description ?? '');
@@ -81,12 +150,18 @@ export function EditTaskDialog({ task, onClose }: { task: PlanTask; onClose: (ed
   const [start, setStart] = useState(task.startTime);
   const [end, setEnd] = useState(task.endTime);
   const bad = start !== undefined && end !== undefined && !(end > start);
+  const { saving, failure, save: send } = useDialogSave(onSave, onClose);
   const save = () => {
     if (bad) return;
-    onClose({ title: title.trim(), description: description.trim(), priority, start, end });
+    void send({ title: title.trim(), description: description.trim(), priority, start, end });
   };
   return (
-    <Dialog visible onDismiss={() => onClose(undefined)} style={styles.dialog} testID="edit-task-dialog">
+    <TmDialog
+      visible
+      onDismiss={saving ? undefined : onClose}
+      style={styles.dialog}
+      testID="edit-task-dialog"
+    >
       <Dialog.Title>{texts.taskEdit}</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView contentContainerStyle={styles.content}>
@@ -94,18 +169,20 @@ export function EditTaskDialog({ task, onClose }: { task: PlanTask; onClose: (ed
             testID="detail-title-field"
             label={texts.dayTaskTitle}
             value={title}
-            onChangeText={(v) => setTitle(v.slice(0, 120))}
-            maxLength={120}
+            onChangeText={(v) => setTitle(v.slice(0, TITLE_MAX))}
+            maxLength={TITLE_MAX}
           />
+          <Counter testID="detail-title-counter" length={title.length} max={TITLE_MAX} />
           <TmTextInput
             testID="detail-description-field"
             label={texts.taskDescription}
             value={description}
-            onChangeText={(v) => setDescription(v.slice(0, 1000))}
-            maxLength={1000}
+            onChangeText={(v) => setDescription(v.slice(0, DESCRIPTION_MAX))}
+            maxLength={DESCRIPTION_MAX}
             multiline
             numberOfLines={3}
           />
+          <Counter testID="detail-description-counter" length={description.length} max={DESCRIPTION_MAX} />
           <PriorityField testID="detail-priority" value={priority} onChange={setPriority} />
           <TaskTimesField
             keys="detail"
@@ -115,20 +192,37 @@ export function EditTaskDialog({ task, onClose }: { task: PlanTask; onClose: (ed
             onEnd={setEnd}
             endError={bad}
           />
+          <SaveError code={failure} testID="detail-save-error" />
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
-        <Button onPress={() => onClose(undefined)}>{texts.dayCancel}</Button>
-        <Button mode="contained" testID="detail-save-button" disabled={title.trim() === ''} onPress={save}>
-          {texts.daySave}
-        </Button>
+        <TmDialogButton label={texts.dayCancel} onPress={onClose} disabled={saving} />
+        <TmDialogButton
+          testID="detail-save-button"
+          label={texts.daySave}
+          onPress={save}
+          disabled={saving || title.trim() === ''}
+          emphasis
+        />
       </Dialog.Actions>
-    </Dialog>
+    </TmDialog>
+  );
+}
+
+/** The field's character count against its limit, under the field on its end side. */
+function Counter({ length, max, testID }: { length: number; max: number; testID: string }) {
+  return (
+    <View style={styles.counter}>
+      <HelperText type="info" visible testID={testID}>
+        {`${length}/${max}`}
+      </HelperText>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { maxWidth: 460, width: '92%', alignSelf: 'center' },
+  dialog: { maxWidth: 460 },
+  counter: { alignItems: 'flex-end', marginTop: -8 },
   area: { paddingHorizontal: 0 },
   content: { gap: 10, padding: 24 },
 });
