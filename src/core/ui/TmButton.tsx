@@ -1,6 +1,7 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Icon, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Icon, TouchableRipple } from 'react-native-paper';
+import { TmTooltip } from './TmTooltip';
 import { useAppTheme } from '@/core/theme/AppTheme';
 import { tmFont } from '@/core/theme/fonts';
 import { HERO_COLORS } from '@/core/theme/tokens';
@@ -107,7 +108,7 @@ export function TmIconButton({ icon, tooltip, onTap, dot = false, testID }: TmIc
   const tokens = useAppTheme().tokens;
   return (
     <View style={styles.iconButtonBox}>
-      <Tooltip title={tooltip}>
+      <TmTooltip title={tooltip}>
         <TouchableRipple
           testID={testID}
           onPress={onTap}
@@ -119,7 +120,7 @@ export function TmIconButton({ icon, tooltip, onTap, dot = false, testID }: TmIc
         >
           <Icon source={icon} size={20} color={tokens.ink} />
         </TouchableRipple>
-      </Tooltip>
+      </TmTooltip>
       {dot && (
         <View
           testID={testID ? `${testID}-dot` : undefined}
@@ -137,6 +138,27 @@ export interface TmLinkProps {
   testID?: string;
 }
 
+/**
+ * Enter and Space open a link on the web, once per press (a held key repeats keydown). The web
+ * build hands key events of a focused element on; the native types do not know them.
+ */
+export function linkKeyProps(onTap: (() => void) | undefined): object {
+  const onKeyDown = (e: {
+    key?: string;
+    repeat?: boolean;
+    nativeEvent?: { key?: string; repeat?: boolean };
+    preventDefault?: () => void;
+  }) => {
+    const key = e.nativeEvent?.key ?? e.key;
+    if (onTap === undefined || (key !== 'Enter' && key !== ' ')) return;
+    // Space would scroll the page.
+    e.preventDefault?.();
+    if (e.nativeEvent?.repeat ?? e.repeat) return;
+    onTap();
+  };
+  return { onKeyDown };
+}
+
 export function TmLink({ label, onTap, testID }: TmLinkProps) {
   const tokens = useAppTheme().tokens;
   return (
@@ -144,9 +166,13 @@ export function TmLink({ label, onTap, testID }: TmLinkProps) {
       testID={testID}
       onPress={onTap}
       disabled={onTap === undefined}
+      focusable={onTap !== undefined}
       accessibilityRole="link"
+      accessibilityState={{ disabled: onTap === undefined }}
       borderless
+      hitSlop={LINK_SLOP}
       style={styles.link}
+      {...linkKeyProps(onTap)}
     >
       <Text style={[styles.linkText, { color: tokens.brand, textDecorationColor: tokens.brand }]}>
         {label}
@@ -154,6 +180,9 @@ export function TmLink({ label, onTap, testID }: TmLinkProps) {
     </TouchableRipple>
   );
 }
+
+// The link's drawing is one line of 13; its tap area reaches the 48 of a phone's tap target.
+const LINK_SLOP = { top: 14, bottom: 14, left: 8, right: 8 };
 
 const styles = StyleSheet.create({
   button: {

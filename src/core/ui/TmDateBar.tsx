@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Icon, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Icon, TouchableRipple } from 'react-native-paper';
+import { TmTooltip } from './TmTooltip';
 import { useTmTokens } from '@/core/theme/AppTheme';
 import { tmFont } from '@/core/theme/fonts';
 
@@ -25,7 +26,7 @@ export function TmDateBar({
 }: TmDateBarProps) {
   const tokens = useTmTokens();
   const arrow = (key: string, icon: string, tooltip: string, onPress: () => void) => (
-    <Tooltip title={tooltip}>
+    <TmTooltip title={tooltip}>
       <TouchableRipple
         testID={key}
         onPress={onPress}
@@ -36,7 +37,7 @@ export function TmDateBar({
       >
         <Icon source={icon} size={20} color={tokens.ink} />
       </TouchableRipple>
-    </Tooltip>
+    </TmTooltip>
   );
   const text = (
     <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.label, { color: tokens.ink }]}>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, Menu } from 'react-native-paper';
 import { useTmTokens } from '@/core/theme/AppTheme';
 import { tmFont } from '@/core/theme/fonts';
+import { useModalFocus } from './useModalFocus';
 import { valueKey as defaultValueKey } from './valueKey';
 
 export type TmSelectOptions<T> = ReadonlyMap<T, string> | readonly (readonly [T, string])[];
@@ -40,6 +41,8 @@ export function TmSelect<T>({
   const current = entries.find(([v]) => Object.is(v, value))?.[1] ?? '';
   const enabled = onChanged !== undefined;
   const key = testID ?? 'select';
+  // The toolkit's menu closes itself on Escape; focus goes into it and Tab stays there while open.
+  useModalFocus(open && enabled, `${key}-menu-surface`);
 
   const box = (
     <Pressable
@@ -73,6 +76,7 @@ export function TmSelect<T>({
   if (!mounted) return box;
   return (
     <Menu
+      testID={`${key}-menu`}
       visible={open && enabled}
       onDismiss={() => setOpen(false)}
       anchor={box}

@@ -63,3 +63,6 @@ export {
 export { fitScale, TmFitText, type TmFitTextProps } from './TmFitText';
 export { TmDialog, type TmDialogProps } from './TmDialog';
 export { useEscapeKey } from './useEscapeKey';
+export { TmTooltip, type TmTooltipProps } from './TmTooltip';
+export { useModalFocus } from './useModalFocus';
+export { TmCheckbox, type TmCheckboxProps } from './TmCheckbox';

@@ -12,6 +12,7 @@ import {
   CARD_HEADING_LEVEL,
   COMPACT_WIDTH,
   TmCard,
+  TmDialog,
   TmDialogButton,
   TmGrid,
   TmGridItem,
@@ -189,7 +190,7 @@ function DeleteDialog({ close }: { close: (yes: boolean | undefined) => void }) 
   const texts = useTexts();
   const { width } = useWindowDimensions();
   return (
-    <Dialog
+    <TmDialog
       visible
       onDismiss={() => close(undefined)}
       style={[local.confirm, { width: Math.min(380, width - 48) }]}
@@ -208,7 +209,7 @@ function DeleteDialog({ close }: { close: (yes: boolean | undefined) => void }) 
           onPress={() => close(true)}
         />
       </Dialog.Actions>
-    </Dialog>
+    </TmDialog>
   );
 }
 
