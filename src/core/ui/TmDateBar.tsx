@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon, TouchableRipple } from 'react-native-paper';
 import { TmTooltip } from './TmTooltip';
-import { useTmTokens } from '@/core/theme/AppTheme';
+import { useAppTheme } from '@/core/theme/AppTheme';
 import { tmFont } from '@/core/theme/fonts';
 
 export interface TmDateBarProps {
@@ -24,7 +24,8 @@ export function TmDateBar({
   nextTooltip,
   testID,
 }: TmDateBarProps) {
-  const tokens = useTmTokens();
+  const theme = useAppTheme();
+  const tokens = theme.tokens;
   const arrow = (key: string, icon: string, tooltip: string, onPress: () => void) => (
     <TmTooltip title={tooltip}>
       <TouchableRipple
@@ -45,7 +46,10 @@ export function TmDateBar({
     </Text>
   );
   return (
-    <View testID={testID} style={[styles.bar, { backgroundColor: tokens.surface, borderColor: tokens.line }]}>
+    <View
+      testID={testID}
+      style={[styles.bar, { backgroundColor: tokens.surface, borderColor: theme.components.controlEdge }]}
+    >
       {arrow('date-previous', 'chevron-left', previousTooltip, onPrevious)}
       {onPick ? (
         <TouchableRipple

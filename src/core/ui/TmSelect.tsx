@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, Menu } from 'react-native-paper';
-import { useTmTokens } from '@/core/theme/AppTheme';
+import { useAppTheme } from '@/core/theme/AppTheme';
 import { tmFont } from '@/core/theme/fonts';
 import { useModalFocus } from './useModalFocus';
 import { valueKey as defaultValueKey } from './valueKey';
@@ -31,7 +31,8 @@ export function TmSelect<T>({
   label,
   testID,
 }: TmSelectProps<T>) {
-  const tokens = useTmTokens();
+  const theme = useAppTheme();
+  const tokens = theme.tokens;
   const [open, setOpen] = useState(false);
   // The menu is mounted at the first opening only: a closed menu hands the focus back to its
   // anchor, which on the web would pull the page to the select when the screen appears.
@@ -56,7 +57,10 @@ export function TmSelect<T>({
       accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled, expanded: open }}
       accessibilityValue={{ text: current }}
-      style={[styles.box, { maxWidth, backgroundColor: tokens.surface, borderColor: tokens.line }]}
+      style={[
+        styles.box,
+        { maxWidth, backgroundColor: tokens.surface, borderColor: theme.components.controlEdge },
+      ]}
     >
       <View style={styles.labels}>
         <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.text, { color: tokens.ink }]}>

@@ -52,7 +52,7 @@ export { TmSettingRow, type TmSettingRowProps } from './TmSettingRow';
 export { TmTabs, type TmTabsProps } from './TmTabs';
 export { TmText, TmTextColorContext } from './TmText';
 export { TmTextInput, type TmTextInputProps } from './TmTextInput';
-export { withAlpha } from './color';
+export { blend, contrastRatio, luminance, withAlpha } from './color';
 export { valueKey } from './valueKey';
 export {
   TM_DIALOG_MAX_WIDTH,

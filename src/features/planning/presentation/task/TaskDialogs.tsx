@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { useTexts } from '@/core/l10n/AppLocalizations';
-import { TmTextInput } from '@/core/ui';
+import { TmDialogButton, TmTextInput } from '@/core/ui';
 import type { PlanTask, TaskPriority } from '../../domain/values';
 import { PriorityField, TaskTimesField } from '../day/TaskFormParts';
 import { minutesText } from './taskRules';
@@ -26,9 +26,14 @@ export function ConfirmDialog(props: {
       )}
       <Dialog.Actions>
         <Button onPress={() => props.onClose(false)}>{texts.dayCancel}</Button>
-        <Button mode="contained" testID={props.confirmKey} onPress={() => props.onClose(true)}>
-          {props.confirm}
-        </Button>
+        {/* Every question here confirms a deletion: the danger colour, as everywhere else. */}
+        <TmDialogButton
+          testID={props.confirmKey}
+          label={props.confirm}
+          emphasis
+          danger
+          onPress={() => props.onClose(true)}
+        />
       </Dialog.Actions>
     </Dialog>
   );
