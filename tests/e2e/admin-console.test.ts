@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { generate } from 'otplib';
 import type { Page } from 'playwright-core';
 import type { OutboxMail } from '../../devserver/store';
 import {

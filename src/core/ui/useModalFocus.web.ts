@@ -56,7 +56,7 @@ export function useModalFocus(active: boolean, surfaceTestID: string, onEscape?:
         if (tries++ < 60) frame = requestAnimationFrame(place);
         return;
       }
-      own.setAttribute('role', 'dialog');
+      if (!own.hasAttribute('role')) own.setAttribute('role', 'dialog');
       own.setAttribute('aria-modal', 'true');
       if (!own.hasAttribute('tabindex')) own.tabIndex = -1;
       if (!own.contains(document.activeElement)) (focusables(own)[0] ?? own).focus();

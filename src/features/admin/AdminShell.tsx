@@ -155,7 +155,7 @@ function AdminNav({ index, kind }: { index: number; kind: NavKind }) {
       </Pressable>
     );
     // Every item has its label as a tooltip, also where it is written out (it may be cut there).
-    const tipped = <Tooltip title={label}>{item}</Tooltip>;
+    const tipped = <TmTooltip title={label}>{item}</TmTooltip>;
     return kind === 'rail' ? (
       <TmTooltip key={d.route} title={label}>
         {item}

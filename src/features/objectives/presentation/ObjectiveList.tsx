@@ -1,6 +1,6 @@
 import { memo, useState } from 'react';
 import { type GestureResponderEvent, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, IconButton, Portal, Surface, Text, TouchableRipple } from 'react-native-paper';
+import { Dialog, IconButton, Portal, Surface, Text, TouchableRipple } from 'react-native-paper';
 import { NestedReorderableList, useReorderableDrag } from 'react-native-reorderable-list';
 import { AppLocalizationsContext, useTexts } from '@/core/l10n/AppLocalizations';
 import { errorMessage } from '@/core/network/errorMessage';
@@ -16,7 +16,10 @@ import {
   TmCheck,
   type TmCheckState,
   TmChip,
+  TmDialog,
+  TmDialogButton,
   TmText,
+  useModalFocus,
 } from '@/core/ui';
 import type { AskDialog } from '@/core/ui/useDialogHost';
 import type { TaskStatus } from '@/features/planning/domain/values';
@@ -51,19 +54,21 @@ function confirmDelete(ask: AskDialog): Promise<boolean | undefined> {
 function DeleteDialog({ close }: { close: (value: boolean | undefined) => void }) {
   const texts = useTexts();
   return (
-    <Dialog visible onDismiss={() => close(false)} style={styles.confirm} testID="delete-objective-dialog">
+    <TmDialog visible onDismiss={() => close(false)} style={styles.confirm} testID="delete-objective-dialog">
       <Dialog.Content>
         <Text variant="bodyMedium">{texts.goalsDeleteConfirm}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button testID="cancel-delete" onPress={() => close(false)}>
-          {texts.goalsCancel}
-        </Button>
-        <Button testID="confirm-delete" mode="contained" onPress={() => close(true)}>
-          {texts.goalsDelete}
-        </Button>
+        <TmDialogButton testID="cancel-delete" label={texts.goalsCancel} onPress={() => close(false)} />
+        <TmDialogButton
+          testID="confirm-delete"
+          label={texts.goalsDelete}
+          emphasis
+          danger
+          onPress={() => close(true)}
+        />
       </Dialog.Actions>
-    </Dialog>
+    </TmDialog>
   );
 }
 
@@ -225,6 +230,7 @@ function GoalMenu({
   const { width, height } = useWindowDimensions();
   const left = Math.max(8, Math.min(at.x - MENU_WIDTH, width - MENU_WIDTH - 8));
   const top = Math.max(8, Math.min(at.y, height - actions.length * 48 - 24));
+  useModalFocus(true, 'objective-menu', onDismiss);
   return (
     <Portal>
       <AppLocalizationsContext.Provider value={texts}>
@@ -235,6 +241,7 @@ function GoalMenu({
           onPress={onDismiss}
         />
         <Surface
+          testID="objective-menu"
           elevation={3}
           accessibilityRole="menu"
           style={[styles.menu, { left, top, backgroundColor: tokens.surface }]}
