@@ -66,3 +66,4 @@ export { useEscapeKey } from './useEscapeKey';
 export { TmTooltip, type TmTooltipProps } from './TmTooltip';
 export { useModalFocus } from './useModalFocus';
 export { TmCheckbox, type TmCheckboxProps } from './TmCheckbox';
+export { TmConfirmDialog, type TmConfirmDialogProps } from './TmConfirmDialog';

@@ -1,6 +1,6 @@
 import { memo, useState } from 'react';
 import { type GestureResponderEvent, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Dialog, IconButton, Portal, Surface, Text, TouchableRipple } from 'react-native-paper';
+import { IconButton, Portal, Surface, TouchableRipple } from 'react-native-paper';
 import { NestedReorderableList, useReorderableDrag } from 'react-native-reorderable-list';
 import { AppLocalizationsContext, useTexts } from '@/core/l10n/AppLocalizations';
 import { errorMessage } from '@/core/network/errorMessage';
@@ -16,8 +16,7 @@ import {
   TmCheck,
   type TmCheckState,
   TmChip,
-  TmDialog,
-  TmDialogButton,
+  TmConfirmDialog,
   TmText,
   useModalFocus,
 } from '@/core/ui';
@@ -54,21 +53,15 @@ function confirmDelete(ask: AskDialog): Promise<boolean | undefined> {
 function DeleteDialog({ close }: { close: (value: boolean | undefined) => void }) {
   const texts = useTexts();
   return (
-    <TmDialog visible onDismiss={() => close(false)} style={styles.confirm} testID="delete-objective-dialog">
-      <Dialog.Content>
-        <Text variant="bodyMedium">{texts.goalsDeleteConfirm}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <TmDialogButton testID="cancel-delete" label={texts.goalsCancel} onPress={() => close(false)} />
-        <TmDialogButton
-          testID="confirm-delete"
-          label={texts.goalsDelete}
-          emphasis
-          danger
-          onPress={() => close(true)}
-        />
-      </Dialog.Actions>
-    </TmDialog>
+    <TmConfirmDialog
+      testID="delete-objective-dialog"
+      cancelTestID="cancel-delete"
+      confirmTestID="confirm-delete"
+      question={texts.goalsDeleteConfirm}
+      cancelLabel={texts.goalsCancel}
+      confirmLabel={texts.goalsDelete}
+      close={(yes) => close(yes ?? false)}
+    />
   );
 }
 
@@ -384,5 +377,4 @@ const styles = StyleSheet.create({
   failed: { gap: 10, alignItems: 'flex-start' },
   item: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
   menu: { position: 'absolute', width: MENU_WIDTH, borderRadius: 12, paddingVertical: 6 },
-  confirm: { maxWidth: 420, width: '92%', alignSelf: 'center' },
 });
