@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import type { OutboxMail } from '../../devserver/store';
 import {
   byTestId,
+  enrolConsole,
   field,
   openAt,
   openSession,
@@ -30,21 +31,7 @@ describe('the console screens in Chromium as an administrator', () => {
     w = await signedInAs(session, ADMIN, 1280, { role: 'ADMIN' });
     page = w.page;
     // Through the gate once: enrol and keep the window open for the whole suite.
-    await openAt(page, `${session.standIn.url}/admin`);
-    await shown(page, 'mfa-secret');
-    await page.waitForFunction(
-      () => (document.querySelector('[data-testid="mfa-secret"]')?.textContent ?? '').trim().length > 0,
-      undefined,
-      WAIT,
-    );
-    const secret = ((await byTestId(page, 'mfa-secret').textContent()) ?? '').replace(/\s/g, '');
-    await field(page, 'mfa-code-field').fill(
-      await generate({ secret, epoch: Math.floor(Date.now() / 1000) }),
-    );
-    await shown(page, 'recovery-codes');
-    recoveryCodes = (await byTestId(page, 'recovery-codes').innerText()).split(/\s+/).filter(Boolean);
-    await byTestId(page, 'recovery-done').click();
-    await shown(page, 'admin-kpi-accounts');
+    recoveryCodes = await enrolConsole(page, session.standIn.url);
     for (let i = 1; i <= 44; i++) {
       const res = await fetch(`${session.standIn.url}/__dev/users`, {
         method: 'POST',

@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { generate } from 'otplib';
 import { type Browser, type BrowserContext, chromium, type Page, type Route } from 'playwright-core';
 import { type StandIn, type StandInConfig, startStandIn } from '../../devserver/server';
 import { findChromium } from '../../scripts/lib.mjs';
@@ -293,4 +294,22 @@ export async function openAt(page: Page, address: string): Promise<void> {
   await restored;
   await fonts.release();
   await page.waitForLoadState('load');
+}
+
+/** An administrator's first pass through the console's gate: enrols the authenticator and answers the recovery codes. */
+export async function enrolConsole(page: Page, origin: string): Promise<string[]> {
+  await openAt(page, `${origin}/admin`);
+  await shown(page, 'mfa-secret');
+  await page.waitForFunction(
+    () => (document.querySelector('[data-testid="mfa-secret"]')?.textContent ?? '').trim().length > 0,
+    undefined,
+    WAIT,
+  );
+  const secret = ((await byTestId(page, 'mfa-secret').textContent()) ?? '').replace(/\s/g, '');
+  await field(page, 'mfa-code-field').fill(await generate({ secret, epoch: Math.floor(Date.now() / 1000) }));
+  await shown(page, 'recovery-codes');
+  const codes = (await byTestId(page, 'recovery-codes').innerText()).split(/\s+/).filter(Boolean);
+  await byTestId(page, 'recovery-done').click();
+  await shown(page, 'admin-kpi-accounts');
+  return codes;
 }

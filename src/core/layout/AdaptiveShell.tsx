@@ -1,7 +1,7 @@
 import { AppIcon, type IconName } from '@/core/ui/icons/AppIcon';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Tooltip } from 'react-native-paper';
+import { TmTooltip } from '@/core/ui/TmTooltip';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { tmFont, useTmTokens } from '@/core/theme';
 import { AppLogo } from '@/core/ui/AppLogo';
@@ -116,7 +116,7 @@ function CompactShell({ destinations, selectedIndex, onSelect, body, onAdd, addL
           style={[styles.fabSlot, { bottom: BAR_HEIGHT + insets.bottom + FAB_GAP }]}
           pointerEvents="box-none"
         >
-          <Tooltip title={addLabel}>
+          <TmTooltip title={addLabel}>
             <Pressable
               testID="fab"
               accessibilityRole="button"
@@ -126,7 +126,7 @@ function CompactShell({ destinations, selectedIndex, onSelect, body, onAdd, addL
             >
               <AppIcon name="plus" size={26} color={tokens.onBrand} />
             </Pressable>
-          </Tooltip>
+          </TmTooltip>
         </View>
       ) : null}
     </View>

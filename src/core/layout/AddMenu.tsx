@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTexts } from '@/core/l10n/AppLocalizations';
 import { newOperationRoute, Routes } from '@/core/routing/routes';
 import { useTmTokens } from '@/core/theme';
-import { useEscapeKey } from '@/core/ui/useEscapeKey';
+import { useModalFocus } from '@/core/ui/useModalFocus';
 import type { IconName } from './AdaptiveShell';
 
 export type AddChoice = 'depense' | 'revenu' | 'tache';
@@ -27,7 +27,7 @@ export function AddMenu({
   const t = useTexts();
   const tokens = useTmTokens();
   const insets = useSafeAreaInsets();
-  useEscapeKey(visible, () => onAnswer(undefined));
+  useModalFocus(visible, 'add-menu-modal-surface', () => onAnswer(undefined));
   const entries: { key: string; icon: IconName; text: string; choice: AddChoice }[] = [
     { key: 'add-expense', icon: 'minus-circle-outline', text: t.addMenuExpense, choice: 'depense' },
     { key: 'add-income', icon: 'plus-circle-outline', text: t.addMenuIncome, choice: 'revenu' },
@@ -36,6 +36,7 @@ export function AddMenu({
   return (
     <Portal>
       <Modal
+        testID="add-menu-modal"
         visible={visible}
         onDismiss={() => onAnswer(undefined)}
         style={styles.modal}

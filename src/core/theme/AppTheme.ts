@@ -4,7 +4,7 @@ import { configureFonts, MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } 
 import { useVisibleGroupSeparators as enableVisibleGroupSeparators } from '@/core/l10n/numbers';
 import { fontFamilyName, type FontFamily, type FontWeight } from './fonts';
 import { rememberThemeForFirstPaint } from './themePaint';
-import { HERO_COLORS, TmTokens } from './tokens';
+import { CONTROL_EDGE, HERO_COLORS, TmTokens } from './tokens';
 import type { ThemeMode } from './ThemeCubit';
 
 /** The Material 3 colour roles the app sets; the rest keep the toolkit's values. */
@@ -87,6 +87,8 @@ export const DARK_SCHEME: AppColorScheme = Object.freeze({
 export interface AppComponentLooks {
   /** Minimum interactive size of tap targets. */
   tapTarget: number;
+  /** The edge of controls, readable at 3:1 on cards and the page. */
+  controlEdge: string;
   card: { radius: number; borderWidth: number; borderColor: string; background: string };
   input: { radius: number; borderWidth: number; borderColor: string; background: string };
   button: { minWidth: number; minHeight: number; radius: number };
@@ -202,8 +204,14 @@ export function buildTheme(scheme: AppColorScheme): AppThemeData {
     scheme,
     components: {
       tapTarget: 48,
+      controlEdge: dark ? CONTROL_EDGE.dark : CONTROL_EDGE.light,
       card: { radius: 18, borderWidth: 1, borderColor: scheme.outline, background: tokens.surface },
-      input: { radius: 12, borderWidth: 1, borderColor: scheme.outline, background: tokens.surface },
+      input: {
+        radius: 12,
+        borderWidth: 1,
+        borderColor: dark ? CONTROL_EDGE.dark : CONTROL_EDGE.light,
+        background: tokens.surface,
+      },
       button: { minWidth: 64, minHeight: 48, radius: 12 },
       navigationBar: {
         indicator: scheme.primaryContainer || scheme.primary,

@@ -81,6 +81,12 @@ const dark: TmTokens = Object.freeze({
 });
 
 /** Colours that hero cards and the sidebar use in both themes. */
+/**
+ * The edge of a control (button, field, select, icon button) drawn on a card or the page: at least
+ * 3:1 against both, where the `line` of cards and dividers is too faint to show a control's bounds.
+ */
+export const CONTROL_EDGE = Object.freeze({ light: '#848F84', dark: '#6E786E' });
+
 export const HERO_COLORS = Object.freeze({
   text: '#FFFFFF',
   muted: '#C9D4C9',

@@ -1,6 +1,7 @@
 import { useContext } from 'react';
 import { StyleSheet } from 'react-native';
-import { Icon, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Icon, TouchableRipple } from 'react-native-paper';
+import { TmTooltip } from './TmTooltip';
 import { useTexts } from '@/core/l10n/AppLocalizations';
 import { useAppTheme } from '@/core/theme/AppTheme';
 import { ThemeCubitContext, type ThemeCubit } from '@/core/theme/ThemeCubit';
@@ -18,7 +19,7 @@ export function ThemeSwitch({ themeCubit }: { themeCubit?: ThemeCubit }) {
   const tooltip = dark ? texts.lightTheme : texts.darkTheme;
   return (
     <TmPill>
-      <Tooltip title={tooltip}>
+      <TmTooltip title={tooltip}>
         <TouchableRipple
           testID="theme-toggle"
           onPress={() => cubit.selectBeforeLogin(dark ? 'light' : 'dark')}
@@ -29,7 +30,7 @@ export function ThemeSwitch({ themeCubit }: { themeCubit?: ThemeCubit }) {
         >
           <Icon source={dark ? 'white-balance-sunny' : 'weather-night'} size={18} color={theme.tokens.ink} />
         </TouchableRipple>
-      </Tooltip>
+      </TmTooltip>
     </TmPill>
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { HelperText, IconButton, TextInput, Tooltip, TouchableRipple } from 'react-native-paper';
+import { HelperText, IconButton, TextInput, TouchableRipple } from 'react-native-paper';
+import { TmTooltip } from './TmTooltip';
 import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 import { useTexts } from '@/core/l10n/AppLocalizations';
 import { registerPickerTranslations } from '@/core/l10n/pickerTranslations';
@@ -52,7 +53,7 @@ function FieldFrame({ label, text, icon, errorText, onOpen, onRemove, testID }: 
         </TouchableRipple>
         {onRemove && (
           <View style={styles.remove}>
-            <Tooltip title={texts.remove}>
+            <TmTooltip title={texts.remove}>
               <IconButton
                 testID={`${testID}-remove`}
                 icon="close"
@@ -61,7 +62,7 @@ function FieldFrame({ label, text, icon, errorText, onOpen, onRemove, testID }: 
                 accessibilityLabel={texts.remove}
                 onPress={onRemove}
               />
-            </Tooltip>
+            </TmTooltip>
           </View>
         )}
       </View>

@@ -1,10 +1,11 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Icon, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Icon, TouchableRipple } from 'react-native-paper';
+import { TmTooltip } from './TmTooltip';
 import { useAppTheme } from '@/core/theme/AppTheme';
 import { tmFont } from '@/core/theme/fonts';
-import { HERO_COLORS } from '@/core/theme/tokens';
-import { withAlpha } from './color';
+import { HERO_COLORS, type TmTokens } from '@/core/theme/tokens';
+import { contrastRatio, withAlpha } from './color';
 
 /** An icon of the toolkit's standard set, by name. */
 export type TmIcon = ComponentProps<typeof Icon>['source'];
@@ -27,23 +28,42 @@ export interface TmButtonProps {
 
 const TAP_TARGET = 48;
 
-interface ButtonColors {
+export interface ButtonColors {
   background: string;
   foreground: string;
   border: string;
 }
 
+/** The least contrast of a control's edge against what it stands on. */
+export const CONTROL_CONTRAST = 3;
+
+/**
+ * An enabled button's colours by kind. A plain button draws its edge in the control edge colour
+ * (the `line` of cards would not show it, below 3:1), and so does a dark button on a dark card.
+ */
+export function tmButtonColors(kind: TmButtonKind, tokens: TmTokens, controlEdge: string): ButtonColors {
+  switch (kind) {
+    case 'primary':
+      return { background: tokens.brand, foreground: tokens.onBrand, border: tokens.brand };
+    case 'outline':
+      return { background: 'transparent', foreground: tokens.brand, border: tokens.brand };
+    case 'plain':
+      return { background: tokens.surface, foreground: tokens.ink, border: controlEdge };
+    case 'dark': {
+      const shows = contrastRatio(HERO_COLORS.black, tokens.surface) >= CONTROL_CONTRAST;
+      return {
+        background: HERO_COLORS.black,
+        foreground: HERO_COLORS.text,
+        border: shows ? HERO_COLORS.black : controlEdge,
+      };
+    }
+  }
+}
+
 export function TmButton({ label, icon, onPressed, kind = 'primary', height, style, testID }: TmButtonProps) {
   const theme = useAppTheme();
-  const tokens = theme.tokens;
   const enabled = onPressed !== undefined;
-  const byKind: Record<TmButtonKind, ButtonColors> = {
-    primary: { background: tokens.brand, foreground: tokens.onBrand, border: tokens.brand },
-    outline: { background: 'transparent', foreground: tokens.brand, border: tokens.brand },
-    plain: { background: tokens.surface, foreground: tokens.ink, border: tokens.line },
-    dark: { background: HERO_COLORS.black, foreground: HERO_COLORS.text, border: HERO_COLORS.black },
-  };
-  const own = byKind[kind];
+  const own = tmButtonColors(kind, theme.tokens, theme.components.controlEdge);
   let colors = own;
   if (!enabled) {
     colors =
@@ -104,10 +124,11 @@ export interface TmIconButtonProps {
 }
 
 export function TmIconButton({ icon, tooltip, onTap, dot = false, testID }: TmIconButtonProps) {
-  const tokens = useAppTheme().tokens;
+  const theme = useAppTheme();
+  const tokens = theme.tokens;
   return (
     <View style={styles.iconButtonBox}>
-      <Tooltip title={tooltip}>
+      <TmTooltip title={tooltip}>
         <TouchableRipple
           testID={testID}
           onPress={onTap}
@@ -115,11 +136,14 @@ export function TmIconButton({ icon, tooltip, onTap, dot = false, testID }: TmIc
           accessibilityRole="button"
           accessibilityLabel={tooltip}
           borderless
-          style={[styles.iconButton, { backgroundColor: tokens.surface, borderColor: tokens.line }]}
+          style={[
+            styles.iconButton,
+            { backgroundColor: tokens.surface, borderColor: theme.components.controlEdge },
+          ]}
         >
           <Icon source={icon} size={20} color={tokens.ink} />
         </TouchableRipple>
-      </Tooltip>
+      </TmTooltip>
       {dot && (
         <View
           testID={testID ? `${testID}-dot` : undefined}
@@ -137,6 +161,27 @@ export interface TmLinkProps {
   testID?: string;
 }
 
+/**
+ * Enter and Space open a link on the web, once per press (a held key repeats keydown). The web
+ * build hands key events of a focused element on; the native types do not know them.
+ */
+export function linkKeyProps(onTap: (() => void) | undefined): object {
+  const onKeyDown = (e: {
+    key?: string;
+    repeat?: boolean;
+    nativeEvent?: { key?: string; repeat?: boolean };
+    preventDefault?: () => void;
+  }) => {
+    const key = e.nativeEvent?.key ?? e.key;
+    if (onTap === undefined || (key !== 'Enter' && key !== ' ')) return;
+    // Space would scroll the page.
+    e.preventDefault?.();
+    if (e.nativeEvent?.repeat ?? e.repeat) return;
+    onTap();
+  };
+  return { onKeyDown };
+}
+
 export function TmLink({ label, onTap, testID }: TmLinkProps) {
   const tokens = useAppTheme().tokens;
   return (
@@ -144,9 +189,13 @@ export function TmLink({ label, onTap, testID }: TmLinkProps) {
       testID={testID}
       onPress={onTap}
       disabled={onTap === undefined}
+      focusable={onTap !== undefined}
       accessibilityRole="link"
+      accessibilityState={{ disabled: onTap === undefined }}
       borderless
+      hitSlop={LINK_SLOP}
       style={styles.link}
+      {...linkKeyProps(onTap)}
     >
       <Text style={[styles.linkText, { color: tokens.brand, textDecorationColor: tokens.brand }]}>
         {label}
@@ -154,6 +203,9 @@ export function TmLink({ label, onTap, testID }: TmLinkProps) {
     </TouchableRipple>
   );
 }
+
+// The link's drawing is one line of 13; its tap area reaches the 48 of a phone's tap target.
+const LINK_SLOP = { top: 14, bottom: 14, left: 8, right: 8 };
 
 const styles = StyleSheet.create({
   button: {

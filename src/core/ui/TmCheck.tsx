@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Icon, Tooltip, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Icon, TouchableRipple } from 'react-native-paper';
+import { TmTooltip } from './TmTooltip';
 import { useTmTokens } from '@/core/theme/AppTheme';
 
 export const TmCheckState = { todo: 'todo', doing: 'doing', done: 'done', skipped: 'skipped' } as const;
@@ -76,7 +77,7 @@ export function TmCheck({
       {circle}
     </TouchableRipple>
   );
-  return tooltip ? <Tooltip title={tooltip}>{area}</Tooltip> : area;
+  return tooltip ? <TmTooltip title={tooltip}>{area}</TmTooltip> : area;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Icon, Tooltip, TouchableRipple } from 'react-native-paper';
-import { useTmTokens } from '@/core/theme/AppTheme';
+import { Icon, TouchableRipple } from 'react-native-paper';
+import { TmTooltip } from './TmTooltip';
+import { useAppTheme } from '@/core/theme/AppTheme';
 import { tmFont } from '@/core/theme/fonts';
 
 export interface TmDateBarProps {
@@ -23,9 +24,10 @@ export function TmDateBar({
   nextTooltip,
   testID,
 }: TmDateBarProps) {
-  const tokens = useTmTokens();
+  const theme = useAppTheme();
+  const tokens = theme.tokens;
   const arrow = (key: string, icon: string, tooltip: string, onPress: () => void) => (
-    <Tooltip title={tooltip}>
+    <TmTooltip title={tooltip}>
       <TouchableRipple
         testID={key}
         onPress={onPress}
@@ -36,7 +38,7 @@ export function TmDateBar({
       >
         <Icon source={icon} size={20} color={tokens.ink} />
       </TouchableRipple>
-    </Tooltip>
+    </TmTooltip>
   );
   const text = (
     <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.label, { color: tokens.ink }]}>
@@ -44,7 +46,10 @@ export function TmDateBar({
     </Text>
   );
   return (
-    <View testID={testID} style={[styles.bar, { backgroundColor: tokens.surface, borderColor: tokens.line }]}>
+    <View
+      testID={testID}
+      style={[styles.bar, { backgroundColor: tokens.surface, borderColor: theme.components.controlEdge }]}
+    >
       {arrow('date-previous', 'chevron-left', previousTooltip, onPrevious)}
       {onPick ? (
         <TouchableRipple

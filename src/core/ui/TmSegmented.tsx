@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { useTmTokens } from '@/core/theme/AppTheme';
+import { useAppTheme } from '@/core/theme/AppTheme';
 import { tmFont } from '@/core/theme/fonts';
 import type { TmIcon } from './TmButton';
 import { valueKey as defaultValueKey } from './valueKey';
@@ -35,14 +35,15 @@ export function TmSegmented<T>({
   wrap = false,
   testID,
 }: TmSegmentedProps<T>) {
-  const tokens = useTmTokens();
+  const theme = useAppTheme();
+  const tokens = theme.tokens;
   return (
     <View
       testID={testID}
       role="radiogroup"
       style={[
         styles.track,
-        { backgroundColor: tokens.surfaceAlt, borderColor: tokens.line },
+        { backgroundColor: tokens.surfaceAlt, borderColor: theme.components.controlEdge },
         expand ? styles.expand : styles.hug,
       ]}
     >

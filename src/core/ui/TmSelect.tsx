@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, Menu } from 'react-native-paper';
-import { useTmTokens } from '@/core/theme/AppTheme';
+import { useAppTheme } from '@/core/theme/AppTheme';
 import { tmFont } from '@/core/theme/fonts';
+import { useModalFocus } from './useModalFocus';
 import { valueKey as defaultValueKey } from './valueKey';
 
 export type TmSelectOptions<T> = ReadonlyMap<T, string> | readonly (readonly [T, string])[];
@@ -30,7 +31,8 @@ export function TmSelect<T>({
   label,
   testID,
 }: TmSelectProps<T>) {
-  const tokens = useTmTokens();
+  const theme = useAppTheme();
+  const tokens = theme.tokens;
   const [open, setOpen] = useState(false);
   // The menu is mounted at the first opening only: a closed menu hands the focus back to its
   // anchor, which on the web would pull the page to the select when the screen appears.
@@ -40,6 +42,8 @@ export function TmSelect<T>({
   const current = entries.find(([v]) => Object.is(v, value))?.[1] ?? '';
   const enabled = onChanged !== undefined;
   const key = testID ?? 'select';
+  // The toolkit's menu closes itself on Escape; focus goes into it and Tab stays there while open.
+  useModalFocus(open && enabled, `${key}-menu-surface`);
 
   const box = (
     <Pressable
@@ -53,7 +57,10 @@ export function TmSelect<T>({
       accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled, expanded: open }}
       accessibilityValue={{ text: current }}
-      style={[styles.box, { maxWidth, backgroundColor: tokens.surface, borderColor: tokens.line }]}
+      style={[
+        styles.box,
+        { maxWidth, backgroundColor: tokens.surface, borderColor: theme.components.controlEdge },
+      ]}
     >
       <View style={styles.labels}>
         <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.text, { color: tokens.ink }]}>
@@ -73,6 +80,7 @@ export function TmSelect<T>({
   if (!mounted) return box;
   return (
     <Menu
+      testID={`${key}-menu`}
       visible={open && enabled}
       onDismiss={() => setOpen(false)}
       anchor={box}

@@ -52,7 +52,7 @@ export { TmSettingRow, type TmSettingRowProps } from './TmSettingRow';
 export { TmTabs, type TmTabsProps } from './TmTabs';
 export { TmText, TmTextColorContext } from './TmText';
 export { TmTextInput, type TmTextInputProps } from './TmTextInput';
-export { withAlpha } from './color';
+export { blend, contrastRatio, luminance, withAlpha } from './color';
 export { valueKey } from './valueKey';
 export {
   TM_DIALOG_MAX_WIDTH,
@@ -63,3 +63,7 @@ export {
 export { fitScale, TmFitText, type TmFitTextProps } from './TmFitText';
 export { TmDialog, type TmDialogProps } from './TmDialog';
 export { useEscapeKey } from './useEscapeKey';
+export { TmTooltip, type TmTooltipProps } from './TmTooltip';
+export { useModalFocus } from './useModalFocus';
+export { TmCheckbox, type TmCheckboxProps } from './TmCheckbox';
+export { TmConfirmDialog, type TmConfirmDialogProps } from './TmConfirmDialog';

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { ProgressBar, Tooltip } from 'react-native-paper';
+import { ProgressBar } from 'react-native-paper';
+import { TmTooltip } from '@/core/ui/TmTooltip';
 import { useTexts, type AppLocalizations } from '@/core/l10n/AppLocalizations';
 import { formatNumber } from '@/core/l10n/numbers';
 import { errorMessage } from '@/core/network/errorMessage';
@@ -66,7 +67,7 @@ function SignupsCard({ d, texts }: { d: AdminDashboard; texts: AppLocalizations 
       <View style={styles.chart}>
         {d.signups.map((b, i) => (
           <View key={i} style={styles.barSlot}>
-            <Tooltip title={`${label(i)} : ${b.count}`}>
+            <TmTooltip title={`${label(i)} : ${b.count}`}>
               <View
                 testID={`signup-bar-${i}`}
                 accessible
@@ -79,7 +80,7 @@ function SignupsCard({ d, texts }: { d: AdminDashboard; texts: AppLocalizations 
                   },
                 ]}
               />
-            </Tooltip>
+            </TmTooltip>
           </View>
         ))}
       </View>

@@ -1,7 +1,8 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
-import { Icon, IconButton, Portal, ProgressBar, Snackbar, Tooltip } from 'react-native-paper';
+import { Icon, IconButton, Portal, ProgressBar, Snackbar } from 'react-native-paper';
+import { TmTooltip } from '@/core/ui/TmTooltip';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { copySecret } from '@/core/clipboard/copySecret';
 import { apiOrigin } from '@/core/config/appConfig';
@@ -304,7 +305,7 @@ export function AdminMfaPage() {
                   {groupKey(setupKey ?? '')}
                 </Text>
               </View>
-              <Tooltip title={texts.mfaCopy}>
+              <TmTooltip title={texts.mfaCopy}>
                 <IconButton
                   testID="mfa-copy"
                   icon="content-copy"
@@ -312,7 +313,7 @@ export function AdminMfaPage() {
                   disabled={!setupKey}
                   onPress={() => void copyKey()}
                 />
-              </Tooltip>
+              </TmTooltip>
             </View>
             {boxes}
           </>

@@ -1,7 +1,8 @@
 import { useRouter } from 'expo-router';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Icon, Tooltip } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
+import { TmTooltip } from '@/core/ui/TmTooltip';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTexts, type AppLocalizations } from '@/core/l10n/AppLocalizations';
 import { usePendingChanges } from '@/core/offline/SyncStateContext';
@@ -97,7 +98,7 @@ function AdminBanner() {
           </View>
         )}
       </View>
-      <Tooltip title={texts.adminSignOut}>
+      <TmTooltip title={texts.adminSignOut}>
         <Pressable
           testID="admin-logout"
           accessibilityRole="button"
@@ -107,7 +108,7 @@ function AdminBanner() {
         >
           <Icon source="logout" size={20} color={HERO_COLORS.text} />
         </Pressable>
-      </Tooltip>
+      </TmTooltip>
       {askUnsent && (
         <UnsentChangesDialog
           count={pending}
@@ -167,11 +168,11 @@ function AdminNav({ index, kind }: { index: number; kind: NavKind }) {
       </Pressable>
     );
     // Every item has its label as a tooltip, also where it is written out (it may be cut there).
-    const tipped = <Tooltip title={label}>{item}</Tooltip>;
+    const tipped = <TmTooltip title={label}>{item}</TmTooltip>;
     return kind === 'rail' ? (
-      <Tooltip key={d.route} title={label}>
+      <TmTooltip key={d.route} title={label}>
         {item}
-      </Tooltip>
+      </TmTooltip>
     ) : (
       <View
         key={d.route}

@@ -3,6 +3,8 @@ import { AppLocalizations, lookupAppLocalizations } from '../AppLocalizations';
 import { canonicalLanguageCode, resolveLanguage } from '../language';
 import { formatNumber, useVisibleGroupSeparators as enableVisibleGroupSeparators } from '../numbers';
 import { pluralCategory } from '../plural';
+import { getTranslation } from 'react-native-paper-dates';
+import { registerPickerTranslations } from '../pickerTranslations';
 
 describe('language resolution', () => {
   it.each([
@@ -119,5 +121,12 @@ describe('engines without PluralRules or formatToParts', () => {
   it('still groups French digits with U+00A0', () => {
     proto.formatToParts = undefined;
     expect(formatNumber(1234567.5, 'fr', { minimumFractionDigits: 1 })).toBe('1\u00A0234\u00A0567,5');
+  });
+});
+
+describe('the pickers', () => {
+  it.each(['en', 'fr'] as const)('confirm with the one word in %s, dates as times', (language) => {
+    registerPickerTranslations();
+    expect(getTranslation(language, 'save')).toBe(textsOf(language).pickerConfirm);
   });
 });

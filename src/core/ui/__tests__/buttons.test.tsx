@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { AppTheme } from '@/core/theme/AppTheme';
-import { TmTokens } from '@/core/theme/tokens';
+import { CONTROL_EDGE, TmTokens } from '@/core/theme/tokens';
 import { TmButton, TmIconButton, TmLink, type TmButtonKind } from '../TmButton';
 import { TmDialogButton } from '../TmDialogButton';
 import { renderWithTheme } from '../testing/renderWithTheme';
@@ -13,7 +13,7 @@ describe('TmButton', () => {
   it.each<[TmButtonKind, boolean, string, string, string]>([
     ['primary', true, light.brand, light.onBrand, light.brand],
     ['outline', true, 'transparent', light.brand, light.brand],
-    ['plain', true, light.surface, light.ink, light.line],
+    ['plain', true, light.surface, light.ink, CONTROL_EDGE.light],
     ['dark', true, '#0A0A0A', '#FFFFFF', '#0A0A0A'],
     ['primary', false, 'rgba(11, 122, 46, 0.4)', 'rgba(255, 255, 255, 0.7)', 'rgba(11, 122, 46, 0.4)'],
     ['dark', false, 'rgba(10, 10, 10, 0.4)', 'rgba(255, 255, 255, 0.7)', 'rgba(10, 10, 10, 0.4)'],

@@ -2,6 +2,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { GLYPHS } from './glyphs';
+import { hiddenSvgProps } from './hiddenSvgProps';
 
 /** The icons the app draws; scripts/icons.mjs adds any that a string in src/ names. */
 export type IconName = keyof typeof GLYPHS;
@@ -20,17 +21,7 @@ export function AppIcon({ name, size = 24, color = '#000', style, testID }: AppI
   if (d === undefined && __DEV__)
     console.warn(`No outline for the icon "${name}": run node scripts/icons.mjs`);
   return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      style={style}
-      testID={testID}
-      pointerEvents="none"
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    >
+    <Svg width={size} height={size} viewBox="0 0 24 24" style={style} {...hiddenSvgProps(testID)}>
       {d ? <Path d={d} fill={color} /> : null}
     </Svg>
   );

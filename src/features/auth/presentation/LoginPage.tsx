@@ -1,7 +1,8 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, HelperText, IconButton, Tooltip, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, HelperText, IconButton, TouchableRipple } from 'react-native-paper';
+import { TmTooltip } from '@/core/ui/TmTooltip';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTexts } from '@/core/l10n/AppLocalizations';
 import { errorMessage } from '@/core/network/errorMessage';
@@ -144,7 +145,7 @@ function LoginForm({ initialMode }: { initialMode: Mode }) {
             contentStyle={styles.passwordContent}
           />
           <View style={styles.eye} pointerEvents="box-none">
-            <Tooltip title={eyeTip}>
+            <TmTooltip title={eyeTip}>
               <IconButton
                 testID="password-toggle"
                 icon={hidden ? 'eye-outline' : 'eye-off-outline'}
@@ -152,7 +153,7 @@ function LoginForm({ initialMode }: { initialMode: Mode }) {
                 accessibilityLabel={eyeTip}
                 onPress={() => setHidden((h) => !h)}
               />
-            </Tooltip>
+            </TmTooltip>
           </View>
         </View>
       </Labelled>

@@ -199,6 +199,8 @@ export interface FinanceCategoryFields {
   labelFr?: string;
   labelEn?: string;
   active?: boolean;
+  /** The icon's name as the server knows it. */
+  icon?: string;
 }
 
 /** An expense or income category. Compared by identity. */
@@ -212,6 +214,7 @@ export class FinanceCategory {
   readonly labelFr?: string;
   readonly labelEn?: string;
   readonly active: boolean;
+  readonly icon?: string;
 
   constructor(f: FinanceCategoryFields) {
     this.id = f.id;
@@ -223,6 +226,7 @@ export class FinanceCategory {
     this.labelFr = f.labelFr;
     this.labelEn = f.labelEn;
     this.active = f.active ?? true;
+    this.icon = f.icon;
     Object.freeze(this);
   }
 
@@ -232,8 +236,8 @@ export class FinanceCategory {
     const kind = enumOf(CATEGORY_KINDS, reqText(o, 'kind'));
     const code = optText(o, 'code');
     const name = reqText(o, 'name');
-    optText(o, 'icon');
     return new FinanceCategory({
+      icon: optText(o, 'icon'),
       id,
       kind,
       code,

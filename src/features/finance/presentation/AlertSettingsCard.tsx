@@ -1,20 +1,21 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  type LayoutChangeEvent,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type GestureResponderEvent,
-} from 'react-native';
-import { Checkbox, HelperText, ProgressBar, TextInput } from 'react-native-paper';
+import { type LayoutChangeEvent, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { HelperText, ProgressBar, TextInput } from 'react-native-paper';
 import { type AppLocalizations, useTexts } from '@/core/l10n/AppLocalizations';
 import { numberFormat } from '@/core/l10n/numbers';
 import { errorMessage } from '@/core/network/errorMessage';
 import { useCubit } from '@/core/state/useCubit';
 import { useTmTokens } from '@/core/theme/AppTheme';
 import { tmFont } from '@/core/theme/fonts';
-import { TmButton, TmCard, TmSectionLabel, TmSettingRow, TmTextInput, withAlpha } from '@/core/ui';
+import {
+  TmButton,
+  TmCard,
+  TmCheckbox,
+  TmSectionLabel,
+  TmSettingRow,
+  TmTextInput,
+  withAlpha,
+} from '@/core/ui';
 import type { Language } from '@/l10n/types';
 import type { FinanceSettings } from '../domain/values';
 import { formatMoney, normalizeAmountInput } from './financeFormat';
@@ -115,26 +116,15 @@ export function AlertSettingsCard({ cubit, showSnackBar }: AlertSettingsCardProp
           <TmSectionLabel text={texts.alertCardTitle} />
         </View>
         {settings && (
-          <Pressable
-            testID="drift-toggle"
+          <TmCheckbox
+            testID="drift-enabled"
+            label={texts.alertCardTitle}
+            checked={drift}
             disabled={saving}
-            onPress={() => toggleDrift(!settings.driftAlertEnabled)}
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: drift, disabled: saving }}
-            style={styles.toggle}
+            onChange={toggleDrift}
           >
-            <View style={styles.check}>
-              <Checkbox.Android
-                testID="drift-enabled"
-                status={drift ? 'checked' : 'unchecked'}
-                color={tokens.brand}
-                uncheckedColor={tokens.muted}
-                disabled={saving}
-                onPress={() => toggleDrift(!drift)}
-              />
-            </View>
             <Text style={[styles.on, { color: tokens.ink }]}>{texts.alertCardOn}</Text>
-          </Pressable>
+          </TmCheckbox>
         )}
       </View>
       {!settings && loading && (
@@ -156,6 +146,7 @@ export function AlertSettingsCard({ cubit, showSnackBar }: AlertSettingsCardProp
             </View>
             <ThresholdSlider
               testID="threshold-slider"
+              label={texts.alertCardThreshold}
               value={threshold}
               enabled={drift}
               onChange={setThreshold}
@@ -259,6 +250,7 @@ function useSnackReports(
 
 interface ThresholdSliderProps {
   testID: string;
+  label: string;
   value: number;
   enabled: boolean;
   onChange(value: number): void;
@@ -268,7 +260,7 @@ interface ThresholdSliderProps {
 const THUMB_RADIUS = 7;
 const HALO_RADIUS = 16;
 
-function ThresholdSlider({ testID, value, enabled, onChange, onRelease }: ThresholdSliderProps) {
+function ThresholdSlider({ testID, label, value, enabled, onChange, onRelease }: ThresholdSliderProps) {
   const tokens = useTmTokens();
   const [width, setWidth] = useState(0);
   const dragRef = useRef({ startX: 0, startPageX: 0, value });
@@ -287,6 +279,22 @@ function ThresholdSlider({ testID, value, enabled, onChange, onRelease }: Thresh
     onRelease(next);
   };
 
+  // The arrow keys move a focused slider on the web; the native types do not know key events.
+  const sliderKeys = {
+    onKeyDown: (e: { nativeEvent?: { key?: string }; preventDefault?: () => void }) => {
+      const key = e.nativeEvent?.key;
+      const by =
+        key === 'ArrowRight' || key === 'ArrowUp'
+          ? THRESHOLD_STEP
+          : key === 'ArrowLeft' || key === 'ArrowDown'
+            ? -THRESHOLD_STEP
+            : 0;
+      if (!enabled || by === 0) return;
+      e.preventDefault?.();
+      step(by);
+    },
+  } as object;
+
   const fraction = thresholdFraction(value);
   const active = enabled ? tokens.brand : tokens.muted;
   return (
@@ -294,7 +302,9 @@ function ThresholdSlider({ testID, value, enabled, onChange, onRelease }: Thresh
       testID={testID}
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
       accessible
+      focusable={enabled}
       accessibilityRole="adjustable"
+      accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled }}
       accessibilityValue={{ min: THRESHOLD_MIN, max: THRESHOLD_MAX, now: value, text: `${value} %` }}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
@@ -303,6 +313,7 @@ function ThresholdSlider({ testID, value, enabled, onChange, onRelease }: Thresh
         if (event.nativeEvent.actionName === 'increment') step(THRESHOLD_STEP);
         if (event.nativeEvent.actionName === 'decrement') step(-THRESHOLD_STEP);
       }}
+      {...sliderKeys}
       style={[styles.slider, !enabled && styles.disabled]}
       onStartShouldSetResponder={() => enabled}
       onMoveShouldSetResponder={() => enabled}
@@ -337,8 +348,6 @@ function ThresholdSlider({ testID, value, enabled, onChange, onRelease }: Thresh
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
-  toggle: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  check: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
   on: { ...tmFont('Inter', 400), fontSize: 13 },
   progress: { height: 2 },
   thresholdRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -214,11 +214,10 @@ function TaskRow({ task, day }: { task: PlanTask; day: DayCubit }) {
     : !done && task.estimatedMinutes !== undefined
       ? texts.dashMinEstimated(task.estimatedMinutes)
       : undefined;
+  // The check and the rest of the row are two pressables side by side: a button inside a button
+  // is invalid on the web and read twice.
   return (
-    <Pressable
-      testID={`dashboard-task-${task.id}`}
-      accessibilityRole="button"
-      onPress={() => router.navigate(taskRoute(task.id) as never)}
+    <View
       style={[
         styles.taskRow,
         { borderColor: doing ? tokens.brand : tokens.line, borderWidth: doing ? 2 : 1 },
@@ -229,38 +228,48 @@ function TaskRow({ task, day }: { task: PlanTask; day: DayCubit }) {
         tooltip={done ? texts.dashMarkTodo : texts.dashMarkDone}
         onTap={() => void day.toggleDone(task)}
       />
-      <View style={styles.grow}>
-        <Text
-          style={[
-            styles.bold,
-            styles.body,
-            { color: done ? tokens.muted : tokens.ink },
-            done && styles.struck,
-          ]}
-        >
-          {task.title}
-        </Text>
-        {second !== undefined && (
+      <Pressable
+        testID={`dashboard-task-${task.id}`}
+        accessibilityRole="button"
+        onPress={() => router.navigate(taskRoute(task.id) as never)}
+        style={styles.taskOpen}
+      >
+        <View style={styles.grow}>
           <Text
-            style={[styles.second, doing ? [styles.bold, { color: tokens.brand }] : { color: tokens.muted }]}
+            style={[
+              styles.bold,
+              styles.body,
+              { color: done ? tokens.muted : tokens.ink },
+              done && styles.struck,
+            ]}
           >
-            {second}
+            {task.title}
           </Text>
-        )}
-        {task.pendingSync && <PendingSyncTag />}
-      </View>
-      {done ? (
-        <Muted>{task.estimatedMinutes === undefined ? '' : `${task.estimatedMinutes} min`}</Muted>
-      ) : (
-        // The chip sizes itself to its start; a plain box centres it in the row.
-        <View>
-          <TmChip
-            kind={task.priority === 'high' ? 'high' : task.priority === 'low' ? 'low' : 'med'}
-            label={texts.dashPriority[task.priority]}
-          />
+          {second !== undefined && (
+            <Text
+              style={[
+                styles.second,
+                doing ? [styles.bold, { color: tokens.brand }] : { color: tokens.muted },
+              ]}
+            >
+              {second}
+            </Text>
+          )}
+          {task.pendingSync && <PendingSyncTag />}
         </View>
-      )}
-    </Pressable>
+        {done ? (
+          <Muted>{task.estimatedMinutes === undefined ? '' : `${task.estimatedMinutes} min`}</Muted>
+        ) : (
+          // The chip sizes itself to its start; a plain box centres it in the row.
+          <View>
+            <TmChip
+              kind={task.priority === 'high' ? 'high' : task.priority === 'low' ? 'low' : 'med'}
+              label={texts.dashPriority[task.priority]}
+            />
+          </View>
+        )}
+      </Pressable>
+    </View>
   );
 }
 
@@ -504,6 +513,7 @@ const styles = StyleSheet.create({
   heroTexts: { flex: 1, gap: 6, alignItems: 'flex-start' },
   heroTitle: { ...tmFont('Inter', 700), fontSize: 16 },
   taskRow: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 14, padding: 10 },
+  taskOpen: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, alignSelf: 'stretch' },
   grow: { flex: 1 },
   between: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   alert: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, padding: 10 },

@@ -27,7 +27,7 @@ import {
   TmIconButton,
   TmPage,
   TmText,
-  useEscapeKey,
+  useModalFocus,
 } from '@/core/ui';
 import { useAuthCubit } from '@/features/auth/presentation/AuthCubitContext';
 import { VerificationBanner } from '@/features/auth/presentation/VerificationBanner';
@@ -284,12 +284,13 @@ function NotificationsSheet({
   const tokens = useTmTokens();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
-  // The toolkit's modal does not listen to Escape on the web; the dialogs do, so this does too.
-  useEscapeKey(true, onClose);
+  // The toolkit's modal has no keyboard rules on the web; the dialogs' ones apply here too.
+  useModalFocus(true, 'notifications-sheet-modal-surface', onClose);
   return (
     <Portal>
       <AppLocalizationsContext.Provider value={texts}>
         <Modal
+          testID="notifications-sheet-modal"
           visible
           onDismiss={onClose}
           style={styles.sheetFrame}

@@ -1,6 +1,6 @@
 import { memo, useState } from 'react';
 import { type GestureResponderEvent, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, IconButton, Portal, Surface, Text, TouchableRipple } from 'react-native-paper';
+import { IconButton, Portal, Surface, TouchableRipple } from 'react-native-paper';
 import { NestedReorderableList, useReorderableDrag } from 'react-native-reorderable-list';
 import { AppLocalizationsContext, useTexts } from '@/core/l10n/AppLocalizations';
 import { errorMessage } from '@/core/network/errorMessage';
@@ -16,7 +16,9 @@ import {
   TmCheck,
   type TmCheckState,
   TmChip,
+  TmConfirmDialog,
   TmText,
+  useModalFocus,
 } from '@/core/ui';
 import type { AskDialog } from '@/core/ui/useDialogHost';
 import type { TaskStatus } from '@/features/planning/domain/values';
@@ -51,19 +53,15 @@ function confirmDelete(ask: AskDialog): Promise<boolean | undefined> {
 function DeleteDialog({ close }: { close: (value: boolean | undefined) => void }) {
   const texts = useTexts();
   return (
-    <Dialog visible onDismiss={() => close(false)} style={styles.confirm} testID="delete-objective-dialog">
-      <Dialog.Content>
-        <Text variant="bodyMedium">{texts.goalsDeleteConfirm}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button testID="cancel-delete" onPress={() => close(false)}>
-          {texts.goalsCancel}
-        </Button>
-        <Button testID="confirm-delete" mode="contained" onPress={() => close(true)}>
-          {texts.goalsDelete}
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
+    <TmConfirmDialog
+      testID="delete-objective-dialog"
+      cancelTestID="cancel-delete"
+      confirmTestID="confirm-delete"
+      question={texts.goalsDeleteConfirm}
+      cancelLabel={texts.goalsCancel}
+      confirmLabel={texts.goalsDelete}
+      close={(yes) => close(yes ?? false)}
+    />
   );
 }
 
@@ -225,6 +223,7 @@ function GoalMenu({
   const { width, height } = useWindowDimensions();
   const left = Math.max(8, Math.min(at.x - MENU_WIDTH, width - MENU_WIDTH - 8));
   const top = Math.max(8, Math.min(at.y, height - actions.length * 48 - 24));
+  useModalFocus(true, 'objective-menu', onDismiss);
   return (
     <Portal>
       <AppLocalizationsContext.Provider value={texts}>
@@ -235,6 +234,7 @@ function GoalMenu({
           onPress={onDismiss}
         />
         <Surface
+          testID="objective-menu"
           elevation={3}
           accessibilityRole="menu"
           style={[styles.menu, { left, top, backgroundColor: tokens.surface }]}
@@ -377,5 +377,4 @@ const styles = StyleSheet.create({
   failed: { gap: 10, alignItems: 'flex-start' },
   item: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
   menu: { position: 'absolute', width: MENU_WIDTH, borderRadius: 12, paddingVertical: 6 },
-  confirm: { maxWidth: 420, width: '92%', alignSelf: 'center' },
 });

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Checkbox, Icon } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 import { TimePickerModal } from 'react-native-paper-dates';
 import { useTexts } from '@/core/l10n/AppLocalizations';
 import { registerPickerTranslations } from '@/core/l10n/pickerTranslations';
 import { useCubit } from '@/core/state/useCubit';
 import { useTmTokens } from '@/core/theme/AppTheme';
 import { tmFont } from '@/core/theme/fonts';
-import { TmCard, TmSectionLabel, TmSettingRow } from '@/core/ui';
+import { TmCard, TmCheckbox, TmSectionLabel, TmSettingRow } from '@/core/ui';
 import type { SettingsChanges } from '@/features/finance/presentation/FinanceSettingsCubit';
 import { SettingsProgress } from './AppearanceCard';
 import type { ProfileSettingsCubit } from './ProfileSettingsCubit';
@@ -15,30 +15,22 @@ import { pickedTime, pickerStart } from './profileRules';
 
 registerPickerTranslations();
 
-/** A 28 by 28 check box in the `brand` colour. */
+/** A 28 by 28 check box in the `brand` colour, named after its row. */
 export function SettingCheckbox({
   testID,
+  label,
   checked,
   enabled,
   onChange,
 }: {
   testID: string;
+  label: string;
   checked: boolean;
   enabled: boolean;
   onChange(value: boolean): void;
 }) {
-  const tokens = useTmTokens();
   return (
-    <View style={styles.check}>
-      <Checkbox.Android
-        testID={testID}
-        status={checked ? 'checked' : 'unchecked'}
-        color={tokens.brand}
-        uncheckedColor={tokens.muted}
-        disabled={!enabled}
-        onPress={() => onChange(!checked)}
-      />
-    </View>
+    <TmCheckbox testID={testID} label={label} checked={checked} disabled={!enabled} onChange={onChange} />
   );
 }
 
@@ -105,6 +97,7 @@ export function RemindersCard({ settingsCubit }: { settingsCubit: ProfileSetting
         <View style={styles.pair}>
           <SettingCheckbox
             testID={`${name}-enabled`}
+            label={title}
             checked={enabled}
             enabled={!saving}
             onChange={(value) =>
@@ -146,6 +139,7 @@ export function RemindersCard({ settingsCubit }: { settingsCubit: ProfileSetting
             trailing={
               <SettingCheckbox
                 testID="budget-alerts-enabled"
+                label={texts.profileBudgetAlerts}
                 checked={settings.budgetAlertsEnabled}
                 enabled={!saving}
                 onChange={(value) => save({ budgetAlertsEnabled: value })}
@@ -161,7 +155,6 @@ export function RemindersCard({ settingsCubit }: { settingsCubit: ProfileSetting
 }
 
 const styles = StyleSheet.create({
-  check: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
   pair: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   time: {
     height: 38,

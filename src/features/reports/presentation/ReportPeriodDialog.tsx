@@ -6,7 +6,7 @@ import { Temporal } from 'temporal-polyfill';
 import { useTexts } from '@/core/l10n/AppLocalizations';
 import { useTmTokens } from '@/core/theme/AppTheme';
 import { tmFont } from '@/core/theme/fonts';
-import { TmDialogButton, TmSelect, TmText } from '@/core/ui';
+import { TmDialog, TmDialogButton, TmSelect, TmText } from '@/core/ui';
 import type { AskDialog } from '@/core/ui/useDialogHost';
 import { weekStartOf } from '@/core/values/calendar';
 import type { ReportType } from '../domain/values';
@@ -78,7 +78,7 @@ function ReportPeriodDialog({
   const label = (text: string) => <TmText style={[local.label, { color: tokens.muted }]}>{text}</TmText>;
 
   return (
-    <Dialog
+    <TmDialog
       visible
       onDismiss={() => close(undefined)}
       style={[local.dialog, { width: Math.min(DIALOG_WIDTH, width - 48) }]}
@@ -161,7 +161,7 @@ function ReportPeriodDialog({
           }}
         />
       ) : null}
-    </Dialog>
+    </TmDialog>
   );
 }
 

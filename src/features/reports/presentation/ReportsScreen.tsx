@@ -1,6 +1,6 @@
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Dialog, Icon, ProgressBar } from 'react-native-paper';
+import { Icon, ProgressBar } from 'react-native-paper';
 import { Temporal } from 'temporal-polyfill';
 import { type AppLocalizations, useTexts } from '@/core/l10n/AppLocalizations';
 import { errorMessage } from '@/core/network/errorMessage';
@@ -12,7 +12,7 @@ import {
   CARD_HEADING_LEVEL,
   COMPACT_WIDTH,
   TmCard,
-  TmDialogButton,
+  TmConfirmDialog,
   TmGrid,
   TmGridItem,
   type TmIcon,
@@ -187,28 +187,16 @@ function confirmDelete(ask: AskDialog): Promise<boolean | undefined> {
 
 function DeleteDialog({ close }: { close: (yes: boolean | undefined) => void }) {
   const texts = useTexts();
-  const { width } = useWindowDimensions();
   return (
-    <Dialog
-      visible
-      onDismiss={() => close(undefined)}
-      style={[local.confirm, { width: Math.min(380, width - 48) }]}
+    <TmConfirmDialog
       testID="delete-report-dialog"
-    >
-      <Dialog.Content>
-        <TmText>{texts.repDeleteQuestion}</TmText>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <TmDialogButton testID="cancel-delete-report" label={texts.repCancel} onPress={() => close(false)} />
-        <TmDialogButton
-          testID="confirm-delete-report"
-          label={texts.repDelete}
-          danger
-          emphasis
-          onPress={() => close(true)}
-        />
-      </Dialog.Actions>
-    </Dialog>
+      cancelTestID="cancel-delete-report"
+      confirmTestID="confirm-delete-report"
+      question={texts.repDeleteQuestion}
+      cancelLabel={texts.repCancel}
+      confirmLabel={texts.repDelete}
+      close={close}
+    />
   );
 }
 
@@ -350,5 +338,4 @@ const local = StyleSheet.create({
   badgeText: { ...tmFont('Inter', 700), fontSize: 12 },
   tileTitle: { ...tmFont('Inter', 600) },
   actions: { flexDirection: 'row', gap: 6, marginLeft: 'auto' },
-  confirm: { alignSelf: 'center', marginHorizontal: 0 },
 });

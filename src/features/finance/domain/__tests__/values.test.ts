@@ -140,15 +140,15 @@ describe('enumerations', () => {
 });
 
 describe('FinanceCategory', () => {
-  it('reads a bare category as active, not system, without keeping the icon', () => {
+  it('reads a bare category as active, not system, keeping the icon its tile draws', () => {
     const c = FinanceCategory.fromJson({ id: 'c1', kind: 'EXPENSE', name: 'Taxi', icon: 'car' });
     expect(c).toMatchObject({ id: 'c1', kind: 'expense', name: 'Taxi', system: false, active: true });
     expect(c.code).toBeUndefined();
-    expect('icon' in c).toBe(false);
+    expect(c.icon).toBe('car');
     expect(c.colorValue).toBeUndefined();
   });
 
-  it('still checks the icon it drops', () => {
+  it('checks the icon is a text', () => {
     expect(() => FinanceCategory.fromJson({ id: 'c1', kind: 'EXPENSE', name: 'Taxi', icon: 7 })).toThrow(
       FormatError,
     );

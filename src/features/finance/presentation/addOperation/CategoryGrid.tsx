@@ -4,7 +4,11 @@ import type { TmTokens } from '@/core/theme/tokens';
 import { useAppTheme } from '@/core/theme/AppTheme';
 import { tmFont } from '@/core/theme/fonts';
 import type { Language } from '@/l10n/types';
+import { HERO_COLORS } from '@/core/theme/tokens';
+import { blend, contrastRatio } from '@/core/ui/color';
+import { AppIcon } from '@/core/ui/icons/AppIcon';
 import type { FinanceCategory } from '../../domain/values';
+import { categoryIcon } from '../categoryIcon';
 import { categoryLabel } from '../financeFormat';
 
 const GAP = 8;
@@ -24,6 +28,16 @@ function swatchColor(category: FinanceCategory, tokens: TmTokens): string {
     // A colour text the server got wrong should not take the whole grid down.
     return tokens.muted;
   }
+}
+
+/** Dark or light, whichever reads better on the swatch as drawn (faded unless selected). */
+function iconColor(category: FinanceCategory, selected: boolean, dim: number, tokens: TmTokens): string {
+  const hex =
+    category.color !== undefined && /^#[0-9A-Fa-f]{6}$/.test(category.color) ? category.color : tokens.muted;
+  const drawn = selected ? hex : blend(hex, dim, tokens.surface);
+  return contrastRatio(drawn, HERO_COLORS.black) >= contrastRatio(drawn, HERO_COLORS.text)
+    ? HERO_COLORS.black
+    : HERO_COLORS.text;
 }
 
 export interface CategoryGridProps {
@@ -95,15 +109,23 @@ function CategoryTile({
           },
         ]}
       >
-        <Animated.View
-          style={[
-            styles.swatch,
-            {
-              backgroundColor: swatch,
-              opacity: look.interpolate({ inputRange: [0, 1], outputRange: [dim, 1] }),
-            },
-          ]}
-        />
+        <View style={styles.swatch}>
+          <Animated.View
+            style={[
+              styles.swatchFill,
+              {
+                backgroundColor: swatch,
+                opacity: look.interpolate({ inputRange: [0, 1], outputRange: [dim, 1] }),
+              },
+            ]}
+          />
+          <AppIcon
+            testID={`${categoryTileKey(category)}-icon`}
+            name={categoryIcon(category.icon)}
+            size={18}
+            color={iconColor(category, selected, dim, tokens)}
+          />
+        </View>
         <Animated.Text
           numberOfLines={2}
           ellipsizeMode="tail"
@@ -154,6 +176,14 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     gap: 6,
   },
-  swatch: { width: 28, height: 28, borderRadius: 9 },
+  swatch: {
+    width: 28,
+    height: 28,
+    borderRadius: 9,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  swatchFill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   label: { ...tmFont('Inter', 600), fontSize: 11.5, textAlign: 'center' },
 });

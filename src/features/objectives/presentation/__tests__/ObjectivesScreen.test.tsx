@@ -422,6 +422,12 @@ describe('goal list and dialog', () => {
     await settle();
     expect(repo.ops()).not.toContain('delete');
     await choose('a', 'delete');
+    // A deletion is confirmed in the danger colour.
+    const fills = screen
+      .getByTestId('confirm-delete-container-outer-layer')
+      .findAll((node) => typeof node.type === 'string')
+      .map((node) => StyleSheet.flatten(node.props.style as ViewStyle)?.backgroundColor);
+    expect(fills).toContain(AppTheme.light.tokens.danger);
     fireEvent.press(screen.getByTestId('confirm-delete'));
     await settle();
     expect(repo.calls.find((c) => c.op === 'delete')).toEqual({ op: 'delete', id: 'a' });

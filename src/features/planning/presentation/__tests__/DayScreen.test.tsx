@@ -147,6 +147,19 @@ describe('DayScreen', () => {
     s.resetWidth();
   });
 
+  it("reads the dialog's required-title error only once it shows", async () => {
+    const s = renderDay();
+    await flush();
+    fireEvent.press(screen.getByTestId('add-task-button'));
+    await flush();
+    expect(screen.getByTestId('add-task-dialog')).toBeTruthy();
+    expect(screen.queryByText('This field is required')).toBeNull();
+    fireEvent.press(screen.getByTestId('task-save-button'));
+    await flush();
+    expect(screen.getByText('This field is required')).toBeTruthy();
+    s.resetWidth();
+  });
+
   it('turns a blank quick add into the dialog and a title into a task', async () => {
     const s = renderDay();
     await flush();

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Temporal } from 'temporal-polyfill';
+import { StyleSheet } from 'react-native';
+import { TmTokens } from '@/core/theme/tokens';
 import { FakeAudioCapture } from '@/core/audio/testing/FakeAudioCapture';
 import { DeviceVoiceRecorder, type VoiceRecorder } from '@/core/audio/VoiceRecorder';
 import type { VoicePlayer } from '@/core/audio/VoicePlayer';
@@ -225,6 +227,12 @@ describe('the task screen', () => {
     ]);
     fireEvent.press(screen.getByTestId('detail-delete-button'));
     await settle();
+    // A deletion is confirmed in the danger colour, not the brand's.
+    const fills = screen
+      .getByTestId('confirm-delete-container-outer-layer')
+      .findAll((node) => typeof node.type === 'string')
+      .map((node) => StyleSheet.flatten(node.props.style)?.backgroundColor);
+    expect(fills).toContain(TmTokens.light.danger);
     fireEvent.press(screen.getByTestId('confirm-delete'));
     await settle();
     expect(s.repo.callsOf('deleteTask')).toEqual([['t1']]);

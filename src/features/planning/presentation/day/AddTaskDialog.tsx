@@ -104,7 +104,13 @@ export function AddTaskDialog({ onSave, onClose }: AddTaskDialogProps) {
             error={errors.titleMissing}
           />
           <View style={styles.helperRow}>
-            <HelperText type="error" visible={errors.titleMissing} style={styles.grow}>
+            {/* Kept for its room while hidden, but not read out before it shows. */}
+            <HelperText
+              type="error"
+              visible={errors.titleMissing}
+              aria-hidden={!errors.titleMissing}
+              style={styles.grow}
+            >
               {texts.dayRequired}
             </HelperText>
             <HelperText type="info" style={{ color: tokens.muted }}>

@@ -11,7 +11,8 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { ProgressBar, Tooltip } from 'react-native-paper';
+import { ProgressBar } from 'react-native-paper';
+import { TmTooltip } from '@/core/ui/TmTooltip';
 import { type AppLocalizations, useTexts } from '@/core/l10n/AppLocalizations';
 import { formatNumber } from '@/core/l10n/numbers';
 import { errorMessage } from '@/core/network/errorMessage';
@@ -432,7 +433,7 @@ function DragHandle({ taskId, index, count, texts, color, latest }: DragHandlePr
   // The web build passes key events of a focused element on; the types do not know them.
   const keyProps = { onKeyDown } as object;
   return (
-    <Tooltip title={texts.dayDragHandle}>
+    <TmTooltip title={texts.dayDragHandle}>
       <View
         testID={`drag-${taskId}`}
         focusable
@@ -447,7 +448,7 @@ function DragHandle({ taskId, index, count, texts, color, latest }: DragHandlePr
       >
         <MaterialCommunityIcons name="drag-vertical" size={22} color={color} />
       </View>
-    </Tooltip>
+    </TmTooltip>
   );
 }
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { AppTheme } from '@/core/theme/AppTheme';
+import { GLYPHS } from '@/core/ui/icons/glyphs';
 import { renderWithTheme } from '@/core/ui/testing/renderWithTheme';
 import { FinanceCategory } from '../../../domain/values';
 import { CategoryGrid } from '../CategoryGrid';
@@ -34,4 +35,28 @@ describe('CategoryGrid tiles', () => {
     // The light brandSoft, #E3F4D6.
     expect(box().backgroundColor).toBe('rgba(227, 244, 214, 1)');
   });
+
+  it.each([
+    ['restaurant', '#43A047', false, 'silverware-fork-knife', '#0A0A0A'],
+    ['directions_bus', '#FDD835', true, 'bus', '#0A0A0A'],
+    ['briefcase', '#2E7D32', true, 'briefcase-outline', '#FFFFFF'],
+    ['no-such-icon', undefined, false, 'tag-outline', '#0A0A0A'],
+    [undefined, '#2E7D32', false, 'tag-outline', '#0A0A0A'],
+  ] as const)(
+    'draw the icon the server names (%s), readable on its swatch',
+    (icon, color, selected, glyph, ink) => {
+      const category = FinanceCategory.fromJson({ id: 'c-1', kind: 'EXPENSE', name: 'One', icon, color });
+      renderWithTheme(
+        <CategoryGrid
+          categories={[category]}
+          selected={selected ? 'c-1' : undefined}
+          language="en"
+          onSelect={() => {}}
+        />,
+      );
+      const drawn = screen.getByTestId('category-c-1-icon', { includeHiddenElements: true });
+      const path = drawn.findAll((n) => typeof n.props.d === 'string')[0];
+      expect(path?.props).toMatchObject({ d: GLYPHS[glyph], fill: ink });
+    },
+  );
 });
