@@ -280,11 +280,11 @@ describe('day screen in Chromium against the stand-in', () => {
     assert.ok(evening >= 60 && evening < 100, `evening note starts at three lines (${evening})`);
     await field(page, 'morning-note-field').fill('one\ntwo\nthree');
     await field(page, 'evening-note-field').fill('one\ntwo\nthree\nfour\nfive');
-    await page.waitForTimeout(200);
+    await settled(page);
     assert.ok((await height('morning-note-field')) > morning * 2.5, 'morning note grew');
     assert.ok((await height('evening-note-field')) > evening + 30, 'evening note grew');
     await field(page, 'morning-note-field').fill('one');
-    await page.waitForTimeout(200);
+    await settled(page);
     assert.ok((await height('morning-note-field')) < 30, 'morning note shrank back');
   });
 

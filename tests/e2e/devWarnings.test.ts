@@ -12,6 +12,7 @@ import {
   openSession,
   PASSWORD,
   type Session,
+  settled,
   shown,
   WAIT,
 } from './harness';
@@ -99,7 +100,7 @@ describe('the development build logs no warning on any screen, in Chromium', () 
       const clean = (where: string) => assert.deepEqual(warnings, [], `${where} at ${width}`);
       await page.goto(app);
       await shown(page, 'onboarding-login');
-      await page.waitForTimeout(500);
+      await settled(page);
       clean('onboarding');
       await byTestId(page, 'onboarding-login').click();
       await shown(page, 'login-page');
@@ -107,7 +108,7 @@ describe('the development build logs no warning on any screen, in Chromium', () 
       await field(page, 'password-field').fill(DEMO_ACCOUNT.password);
       await byTestId(page, 'submit-button').click();
       await shown(page, 'dashboard-page');
-      await page.waitForTimeout(500);
+      await settled(page);
       clean('sign-in');
       const tokens = store.issueTokens(demo.id);
       const today = new Intl.DateTimeFormat('en-CA', { timeZone: String(demo.settings.timeZone) }).format(
@@ -130,7 +131,7 @@ describe('the development build logs no warning on any screen, in Chromium', () 
       ] as const) {
         await openAt(page, `${app}${path}`);
         await shown(page, ready);
-        await page.waitForTimeout(500); // late effects log too
+        await settled(page); // late effects log too
         clean(path);
       }
       await context.close();
@@ -162,7 +163,7 @@ describe('the development build logs no warning on any screen, in Chromium', () 
     await enrolConsole(page, app);
     for (let index = 1; index <= 5; index += 1) {
       await byTestId(page, `admin-nav-${index}`).filter({ visible: true }).first().click();
-      await page.waitForTimeout(800);
+      await settled(page);
     }
     assert.deepEqual(warnings, []);
     await context.close();

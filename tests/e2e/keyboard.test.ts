@@ -2,7 +2,17 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNT, seedDemo } from '../../devserver/seed';
-import { byTestId, field, openAt, openSession, type Session, shown, WAIT, watchedPage } from './harness';
+import {
+  byTestId,
+  field,
+  openAt,
+  openSession,
+  type Session,
+  settled,
+  shown,
+  WAIT,
+  watchedPage,
+} from './harness';
 
 /** What has the focus: its tag, role, name and whether it stands inside an open dialog. */
 const focused = (page: Page) =>
@@ -74,7 +84,7 @@ describe('the app with the keyboard alone, in Chromium', () => {
     await page.keyboard.down('Space');
     await page.keyboard.up('Space');
     await page.waitForResponse((r) => r.url().endsWith('/api/v1/notifications/read-all'), WAIT);
-    await page.waitForTimeout(300); // a second request would have left by now
+    await settled(page); // a second request would have left by now
     assert.equal(marks, 1);
     await context.close();
   });

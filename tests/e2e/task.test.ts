@@ -170,7 +170,6 @@ describe('task detail screen in Chromium against the stand-in', () => {
     const email = 'task-moved@example.com';
     const page = await taskAt(email);
     await byTestId(page, 'postpone-task').click();
-    await page.waitForTimeout(500);
     await page.getByText('27', { exact: true }).last().click();
     await page
       .getByRole('button', { name: /save|ok|confirm/i })
