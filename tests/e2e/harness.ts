@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { generate } from 'otplib';
@@ -187,11 +188,15 @@ const FAULTS = `(() => {
   return faults;
 })()`;
 
-/** Keeps a screenshot under test-results/ for a person to look at, once the screen stands still. */
+/**
+ * Keeps a screenshot under test-results/ for a person to look at, once the screen stands still, and
+ * asserts what a user would see there: no text cut, nothing under the navigation.
+ */
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   await settled(page);
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`), fullPage: true });
+  assert.deepEqual(await layoutFaults(page), [], `${name}.png`);
 }
 
 /** Waits until a condition on the test's side (the stand-in's data) holds, within the usual wait. */
