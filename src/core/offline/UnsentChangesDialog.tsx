@@ -26,7 +26,7 @@ export function UnsentChangesDialog({
         <Dialog.Content>
           <Text style={[styles.body, { color: tokens.ink }]}>{texts.unsentSignOutText(count)}</Text>
         </Dialog.Content>
-        <Dialog.Actions>
+        <Dialog.Actions style={styles.actions}>
           <TmDialogButton
             testID="cancel-unsent-signout"
             label={texts.unsentSignOutCancel}
@@ -44,4 +44,8 @@ export function UnsentChangesDialog({
   );
 }
 
-const styles = StyleSheet.create({ body: { ...tmFont('Inter', 400), fontSize: 14, lineHeight: 20 } });
+const styles = StyleSheet.create({
+  body: { ...tmFont('Inter', 400), fontSize: 14, lineHeight: 20 },
+  // Long labels (French on a phone) go on a second line rather than off the dialog's edge.
+  actions: { flexWrap: 'wrap', justifyContent: 'flex-end', rowGap: 8 },
+});

@@ -374,7 +374,7 @@ export function LogoutAllDialog({
             </Text>
           )}
         </Dialog.Content>
-        <Dialog.Actions>
+        <Dialog.Actions style={styles.actions}>
           <TmDialogButton
             testID="cancel-logout-all"
             label={texts.profileCancel}
@@ -490,6 +490,8 @@ const styles = StyleSheet.create({
   small: { ...tmFont('Inter', 400), fontSize: 13 },
   body: { ...tmFont('Inter', 400), fontSize: 14, lineHeight: 20 },
   unsent: { marginTop: 12 },
+  // Long labels (French on a phone) go on a second line rather than off the dialog's edge.
+  actions: { flexWrap: 'wrap', justifyContent: 'flex-end', rowGap: 8 },
   space16: { height: 16 },
   deleteError: { marginTop: 12 },
   errorBox: { borderRadius: 12, padding: 12, marginTop: 12 },
