@@ -82,9 +82,13 @@ function page<T extends { date: Temporal.PlainDate; seq: number; time?: string }
   items: T[],
   size: number,
   toJson: (item: T) => Record<string, unknown>,
+  index = 0,
 ) {
   const sorted = [...items].sort(newestFirst);
-  return { content: sorted.slice(0, size).map(toJson), totalElements: sorted.length };
+  return {
+    content: sorted.slice(index * size, (index + 1) * size).map(toJson),
+    totalElements: sorted.length,
+  };
 }
 
 interface Creation {
@@ -206,10 +210,11 @@ export function financeRoutes(app: App, store: Store): void {
     const errors: FieldError[] = [];
     const { from, to } = days(c, ['from', 'to'], errors);
     const size = intQuery(c, 'size', errors, 1, 500, 20);
+    const index = intQuery(c, 'page', errors, 0, 100_000, 0);
     errors.push(...rangeError(from, to));
     if (errors.length) return invalid(c, errors);
     const categoryId = c.req.query('categoryId') || undefined;
-    return c.json(page(expensesIn(dataOf(c), from!, to!, { categoryId }), size, expenseJson));
+    return c.json(page(expensesIn(dataOf(c), from!, to!, { categoryId }), size, expenseJson, index));
   });
 
   app.post('/api/v1/expenses', async (c) => {

@@ -36,6 +36,8 @@ export interface FinancesTexts {
   finAdvice: (label: string, ratio: string, excess: string) => string;
   finTransactions: string;
   finExpenseCount: (n: number) => string;
+  /** After a sum that covers only the rows read so far. */
+  finSumOfShown: (n: number) => string;
   finShowMore: string;
   finToday: string;
   finDeleteExpenseQ: string;
@@ -125,6 +127,7 @@ export const financesTexts = defineTexts<FinancesTexts>({
       `Your \u201C${label}\u201D spending is ${ratio} times your average (${excess} more). Cutting back for a few days would bring it back to normal.`,
     finTransactions: 'Transactions',
     finExpenseCount: (n) => (n === 0 ? 'no expenses' : n === 1 ? '1 expense' : `${n} expenses`),
+    finSumOfShown: (n) => `for the ${n} shown`,
     finShowMore: 'Show more',
     finToday: 'today',
     finDeleteExpenseQ: 'Delete this expense?',
@@ -211,6 +214,7 @@ export const financesTexts = defineTexts<FinancesTexts>({
       `Vos dépenses « ${label} » sont ${ratio} fois supérieures à votre moyenne (${excess} de plus). Les réduire quelques jours suffirait à revenir à la normale.`,
     finTransactions: 'Opérations',
     finExpenseCount: (n) => (n === 0 ? 'aucune dépense' : n === 1 ? '1 dépense' : `${n} dépenses`),
+    finSumOfShown: (n) => `pour les ${n} affichées`,
     finShowMore: 'Afficher plus',
     finToday: "aujourd'hui",
     finDeleteExpenseQ: 'Supprimer cette dépense ?',

@@ -18,6 +18,11 @@ export interface FoundationTexts {
   retry: string;
   screenFailedTitle: string;
   screenFailedBody: string;
+  numberNotNumber: string;
+  numberNegative: string;
+  numberNotWhole: string;
+  numberDecimals: (n: number) => string;
+  numberTooLarge: (max: number) => string;
 }
 
 export const foundationTexts = defineTexts<FoundationTexts>({
@@ -39,6 +44,11 @@ export const foundationTexts = defineTexts<FoundationTexts>({
     retry: 'Try again',
     screenFailedTitle: 'This screen could not load',
     screenFailedBody: 'It needs the network the first time. It loads by itself once the network is back.',
+    numberNotNumber: 'Type a plain number, with digits only (such as 45).',
+    numberNegative: 'It cannot be below 0.',
+    numberNotWhole: 'Only a whole number can be taken here.',
+    numberDecimals: (n) => (n === 1 ? 'At most 1 decimal.' : `At most ${n} decimals.`),
+    numberTooLarge: (max) => `At most ${max}.`,
   },
   fr: {
     appTitle: 'Tallymar',
@@ -59,5 +69,10 @@ export const foundationTexts = defineTexts<FoundationTexts>({
     screenFailedTitle: 'Cet écran n’a pas pu se charger',
     screenFailedBody:
       'Il a besoin du réseau la première fois. Il se chargera de lui-même dès que le réseau sera revenu.',
+    numberNotNumber: 'Saisissez un nombre simple, en chiffres seulement (par exemple 45).',
+    numberNegative: 'La valeur ne peut pas être inférieure à 0.',
+    numberNotWhole: 'Seul un nombre entier est accepté ici.',
+    numberDecimals: (n) => (n === 1 ? '1 décimale au plus.' : `${n} décimales au plus.`),
+    numberTooLarge: (max) => `${max} au plus.`,
   },
 });

@@ -23,6 +23,8 @@ export interface TaskTexts {
   taskDeleteConfirm: string;
   taskCorrectActual: string;
   taskMinutes: string;
+  /** The limits of logged or estimated minutes, said under their fields. */
+  taskMinutesRange: string;
   taskMovedTo: string;
   taskPriorityHigh: string;
   taskPriorityMedium: string;
@@ -69,6 +71,7 @@ export const taskTexts = defineTexts<TaskTexts>({
     taskDeleteConfirm: 'Delete',
     taskCorrectActual: 'Correct the actual time',
     taskMinutes: 'Minutes',
+    taskMinutesRange: 'From 0 to 1440 minutes (a whole day).',
     taskMovedTo: 'Task moved to ',
     taskPriorityHigh: 'HIGH PRIORITY',
     taskPriorityMedium: 'MEDIUM PRIORITY',
@@ -113,6 +116,7 @@ export const taskTexts = defineTexts<TaskTexts>({
     taskDeleteConfirm: 'Supprimer',
     taskCorrectActual: 'Corriger le temps réel',
     taskMinutes: 'Minutes',
+    taskMinutesRange: 'De 0 à 1440 minutes (une journée entière).',
     taskMovedTo: 'Tâche reportée au ',
     taskPriorityHigh: 'PRIORITÉ HAUTE',
     taskPriorityMedium: 'PRIORITÉ MOYENNE',

@@ -136,4 +136,43 @@ describe('finances screen in Chromium against the stand-in', () => {
     assert.deepEqual(w.consoleErrors, []);
     await w.context.close();
   });
+
+  test('a week of more expenses than a page: counted whole, read on as the list ends', async () => {
+    const email = 'paging@example.com';
+    const { page, context } = await signedInAs(session, email, 360);
+    const user = userOf(email);
+    const data = financeOf(session.standIn.store, user);
+    const date = todayOf(session.standIn.store, user);
+    for (let i = 0; i < 230; i++)
+      data.expenses.set(`p${i}`, {
+        id: `p${i}`,
+        categoryId: 'cat-food',
+        cents: 100_000,
+        currency: 'XAF',
+        date,
+        seq: ++data.seq,
+      });
+
+    await openAt(page, url('/finances'));
+    await shown(page, 'overview-tab');
+    await byTestId(page, 'finance-tabs').getByText('Expenses', { exact: true }).click();
+    const count = byTestId(page, 'operations-count').filter({ visible: true });
+    await page.getByText('230 expenses', { exact: false }).first().waitFor(WAIT);
+    assert.equal(await count.textContent(), '100,000 XAF for the 100 shown · 230 expenses');
+    await screenshot(page, 'finances-expenses-paged-360');
+
+    await byTestId(page, 'show-more').click();
+    // Each time the list's end comes into view, the next page is read.
+    for (const expected of [200, 230]) {
+      await page.mouse.move(180, 400);
+      await page.mouse.wheel(0, 20_000);
+      await page.waitForFunction(
+        (n) => document.querySelectorAll('[data-testid^="expense-p"]').length === n,
+        expected,
+        WAIT,
+      );
+    }
+    assert.equal(await count.textContent(), '230,000 XAF · 230 expenses');
+    await context.close();
+  });
 });

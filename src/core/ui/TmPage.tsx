@@ -9,6 +9,9 @@ import {
   type RefObject,
 } from 'react';
 import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   RefreshControl,
   ScrollView,
   type ScrollViewProps,
@@ -52,13 +55,31 @@ export interface TmPageProps {
   /** An element of the page to scroll to the top of the view whenever `revealKey` changes. */
   revealRef?: RefObject<View | null>;
   revealKey?: unknown;
+  /**
+   * Called when the end of `endRef` (the end of a list read page by page) comes into view, by a scroll
+   * or because the page is no taller than the view.
+   */
+  onEndReached?: () => void;
+  endRef?: RefObject<View | null>;
   testID?: string;
 }
+
+/** How far before the view's bottom the end counts as reached. */
+const END_MARGIN = 200;
 
 const REVEAL_MARGIN = 16;
 
 /** The scrolling, width-limited page of every main screen, with pull-to-refresh. */
-export function TmPage({ children, onRefresh, scrollContainer, revealRef, revealKey, testID }: TmPageProps) {
+export function TmPage({
+  children,
+  onRefresh,
+  scrollContainer,
+  revealRef,
+  revealKey,
+  onEndReached,
+  endRef,
+  testID,
+}: TmPageProps) {
   const { width } = useWindowDimensions();
   const tokens = useTmTokens();
   const appRefresh = useAppRefresh();
@@ -102,6 +123,32 @@ export function TmPage({ children, onRefresh, scrollContainer, revealRef, reveal
     }
   }, [onRefresh, appRefresh]);
 
+  // Where the view stands over the content, for telling when the end of `endRef` is in view.
+  const view = useRef({ offset: 0, height: 0 });
+  const checkEnd = useCallback(() => {
+    const end = endRef?.current;
+    const content = column.current;
+    if (!onEndReached || !end || !content || view.current.height === 0) return;
+    end.measureLayout(
+      content,
+      (_x, y, _w, h) => {
+        if (top + y + h <= view.current.offset + view.current.height + END_MARGIN) onEndReached();
+      },
+      () => {},
+    );
+  }, [endRef, onEndReached, top]);
+  // A page that does not fill the view cannot be scrolled to its end: it is there already.
+  useEffect(checkEnd, [checkEnd]);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement } = e.nativeEvent;
+    view.current = { offset: contentOffset.y, height: layoutMeasurement.height };
+    checkEnd();
+  };
+  const onLayout = (e: LayoutChangeEvent) => {
+    view.current = { ...view.current, height: e.nativeEvent.layout.height };
+    checkEnd();
+  };
+
   const canRefresh = onRefresh !== undefined || appRefresh !== undefined;
   const Scroll = scrollContainer ?? ScrollView;
   return (
@@ -119,6 +166,10 @@ export function TmPage({ children, onRefresh, scrollContainer, revealRef, reveal
         },
       ]}
       alwaysBounceVertical
+      onScroll={onEndReached ? onScroll : undefined}
+      scrollEventThrottle={100}
+      onLayout={onEndReached ? onLayout : undefined}
+      onContentSizeChange={onEndReached ? checkEnd : undefined}
       overScrollMode="always"
       keyboardShouldPersistTaps="handled"
       refreshControl={

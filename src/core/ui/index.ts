@@ -52,6 +52,8 @@ export { TmSettingRow, type TmSettingRowProps } from './TmSettingRow';
 export { TmTabs, type TmTabsProps } from './TmTabs';
 export { TmText, TmTextColorContext } from './TmText';
 export { TmTextInput, type TmTextInputProps } from './TmTextInput';
+export { numberProblemText, TmNumberField, type TmNumberFieldProps } from './TmNumberField';
+export { type NumberProblem, type NumberRule, readNumber } from './numberField';
 export { blend, contrastRatio, luminance, withAlpha } from './color';
 export { valueKey } from './valueKey';
 export {

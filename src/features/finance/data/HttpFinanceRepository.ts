@@ -64,8 +64,7 @@ export function safeExportName(raw: string | undefined, fallback: string): strin
 function readPage(body: unknown): OperationPage {
   const o = asObject(body, 'Page');
   const items = asArray(o.content, '"content"').map((e) => Operation.fromJson(e));
-  reqInt(o, 'totalElements');
-  return { items };
+  return { items, total: reqInt(o, 'totalElements') };
 }
 
 function readProposal(value: unknown): RecurringProposal {
@@ -174,8 +173,21 @@ export class HttpFinanceRepository implements FinanceRepository {
     return list;
   }
 
-  expenses(from: LocalDate, to: LocalDate, size: number, categoryId?: string): Promise<OperationPage> {
-    return this._page('/api/v1/expenses', { from: wireDate(from), to: wireDate(to), categoryId, size });
+  expenses(
+    from: LocalDate,
+    to: LocalDate,
+    size: number,
+    categoryId?: string,
+    page = 0,
+  ): Promise<OperationPage> {
+    // The first page is asked as before paging, so its cached answer still serves it offline.
+    return this._page('/api/v1/expenses', {
+      from: wireDate(from),
+      to: wireDate(to),
+      categoryId,
+      size,
+      page: page > 0 ? page : undefined,
+    });
   }
 
   incomes(from: LocalDate, to: LocalDate, size = 50): Promise<OperationPage> {

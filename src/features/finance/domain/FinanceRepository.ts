@@ -15,9 +15,11 @@ import type {
 } from './values';
 import { SETTINGS_KEYS } from './values';
 
-/** One page of a list read, in answer order. */
+/** One page of a list read, in answer order, with the count of the whole list. */
 export interface OperationPage {
   readonly items: readonly Operation[];
+  /** The answer's "totalElements": how many the list holds over all its pages. */
+  readonly total: number;
 }
 
 /** The alerts that recording an expense raised, possibly none. */
@@ -117,7 +119,14 @@ export interface FinanceRepository {
   alertPreview(driftAlertEnabled: boolean, thresholdPercent: number, minAmount: string): Promise<number>;
   /** Read once per kind and kept until `clearCache`. */
   categories(kind: CategoryKind): Promise<readonly FinanceCategory[]>;
-  expenses(from: LocalDate, to: LocalDate, size: number, categoryId?: string): Promise<OperationPage>;
+  /** One page of the expenses, `page` counting from 0. */
+  expenses(
+    from: LocalDate,
+    to: LocalDate,
+    size: number,
+    categoryId?: string,
+    page?: number,
+  ): Promise<OperationPage>;
   incomes(from: LocalDate, to: LocalDate, size?: number): Promise<OperationPage>;
   expenseTotals(from: LocalDate, to: LocalDate): Promise<readonly CategoryTotal[]>;
   analysis(weekStart: LocalDate): Promise<WeeklyAnalysis>;

@@ -1,5 +1,5 @@
 import { AppIcon } from '@/core/ui/icons/AppIcon';
-import { useEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, ProgressBar } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
@@ -75,6 +75,9 @@ export function ExpensesTab({ selected, onSelect }: TabProps) {
   const [width, setWidth] = useState(0);
   const wide = width >= 838;
   const worst = state.worstDrift;
+  // Set by "Show more"; from then on the next page is read when the list's end comes into view.
+  const [showAll, setShowAll] = useState(false);
+  const listEnd = useRef<View>(null);
 
   const side = (
     <View style={local.column}>
@@ -85,12 +88,17 @@ export function ExpensesTab({ selected, onSelect }: TabProps) {
   const main = (
     <View style={local.column}>
       <WeekCard state={state} />
-      <OperationsCard state={state} />
+      <OperationsCard state={state} showAll={showAll} onShowAll={() => setShowAll(true)} endRef={listEnd} />
     </View>
   );
   const f = state.filter;
   return (
-    <TmPage testID="expenses-tab" onRefresh={() => expenses.load()}>
+    <TmPage
+      testID="expenses-tab"
+      onRefresh={() => expenses.load()}
+      endRef={listEnd}
+      onEndReached={showAll && state.hasMore ? () => fire(expenses.loadMore()) : undefined}
+    >
       <Header
         selected={selected}
         onSelect={onSelect}
@@ -279,11 +287,20 @@ function whenText(
   return text;
 }
 
-function OperationsCard({ state }: { state: ExpensesState }) {
+function OperationsCard({
+  state,
+  showAll,
+  onShowAll,
+  endRef,
+}: {
+  state: ExpensesState;
+  showAll: boolean;
+  onShowAll: () => void;
+  endRef: RefObject<View | null>;
+}) {
   const texts = useTexts();
   const tokens = useTmTokens();
   const { expenses, today, ask, fire } = useFinances();
-  const [showAll, setShowAll] = useState(false);
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -326,7 +343,8 @@ function OperationsCard({ state }: { state: ExpensesState }) {
         title={texts.finTransactions}
         trailing={
           <TmText testID="operations-count" style={[shared.small, { color: tokens.muted }]}>
-            {`${_amount(texts, sum, currency)} ${currency} · ${texts.finExpenseCount(state.expenses.length)}`}
+            {/* The count is the period's; the sum, while pages are still to come, only that of the rows read. */}
+            {`${_amount(texts, sum, currency)} ${currency}${state.hasMore ? ` ${texts.finSumOfShown(state.expenses.length)}` : ''} · ${texts.finExpenseCount(state.total)}`}
           </TmText>
         }
       />
@@ -359,13 +377,12 @@ function OperationsCard({ state }: { state: ExpensesState }) {
           {texts.finNoTransactions}
         </TmText>
       )}
-      {!showAll && state.expenses.length > SHOWN_FIRST ? (
-        <TmButton
-          testID="show-more"
-          kind="plain"
-          label={texts.finShowMore}
-          onPressed={() => setShowAll(true)}
-        />
+      <View ref={endRef} />
+      {state.loadingMore ? (
+        <ProgressBar testID="operations-more-progress" indeterminate style={shared.progress} />
+      ) : null}
+      {!showAll && (state.expenses.length > SHOWN_FIRST || state.hasMore) ? (
+        <TmButton testID="show-more" kind="plain" label={texts.finShowMore} onPressed={onShowAll} />
       ) : null}
     </TmCard>
   );

@@ -296,7 +296,16 @@ export interface ExpensesFields {
   errorCode?: string;
   errorSeq: number;
   filter?: ExpenseFilter;
+  /** How many expenses the listed period holds, from the answer (the list may hold only its first pages). */
+  total?: number;
+  /** Pages of the list read so far. */
+  pages?: number;
+  /** The next page is being read. */
+  loadingMore?: boolean;
 }
+
+/** The expenses asked per page. */
+export const EXPENSE_PAGE = 100;
 
 const EXPENSES_KEYS = [
   'weekStart',
@@ -307,6 +316,9 @@ const EXPENSES_KEYS = [
   'errorCode',
   'errorSeq',
   'filter',
+  'total',
+  'pages',
+  'loadingMore',
 ] as const;
 
 export class ExpensesState implements ExpensesFields {
@@ -318,6 +330,9 @@ export class ExpensesState implements ExpensesFields {
   readonly errorCode?: string;
   readonly errorSeq: number;
   readonly filter?: ExpenseFilter;
+  readonly total: number;
+  readonly pages: number;
+  readonly loadingMore: boolean;
 
   constructor(f: ExpensesFields) {
     this.weekStart = f.weekStart;
@@ -328,7 +343,15 @@ export class ExpensesState implements ExpensesFields {
     this.errorCode = f.errorCode;
     this.errorSeq = f.errorSeq;
     this.filter = f.filter;
+    this.total = Math.max(f.total ?? f.expenses.length, f.expenses.length);
+    this.pages = f.pages ?? 0;
+    this.loadingMore = f.loadingMore ?? false;
     Object.freeze(this);
+  }
+
+  /** Some expenses of the listed period are not read yet. */
+  get hasMore(): boolean {
+    return this.expenses.length < this.total;
   }
 
   static initial(today: LocalDate = todayLocal()): ExpensesState {
@@ -411,6 +434,48 @@ export class ExpensesCubit extends ValueCubit<ExpensesState> {
     await this.load();
   }
 
+  /** Reads the next page of the listed period, once the user has reached the end of the list. */
+  async loadMore(): Promise<void> {
+    const s = this.state;
+    if (s.loading || s.loadingMore || !s.hasMore) return;
+    const generation = this._generation;
+    const { weekStart: w, filter: f } = s;
+    this.emit(new ExpensesState({ ...s, loadingMore: true }));
+    const repo = this.repository;
+    try {
+      const page = await (f
+        ? repo.expenses(f.from, f.to, EXPENSE_PAGE, f.categoryId, s.pages)
+        : repo.expenses(w, w.add({ days: 6 }), EXPENSE_PAGE, undefined, s.pages));
+      if (generation !== this._generation) return;
+      const now = this.state;
+      // Queued expenses come on top of every page: each is listed once.
+      const listed = new Set(now.expenses.map((e) => e.id));
+      const added = page.items.filter((e) => !listed.has(e.id));
+      const expenses = [...now.expenses, ...added];
+      this.emit(
+        new ExpensesState({
+          ...now,
+          expenses,
+          // A page that brings nothing new ends the list, whatever the count said.
+          total: added.length > 0 ? page.total : expenses.length,
+          pages: now.pages + 1,
+          loadingMore: false,
+        }),
+      );
+    } catch (error) {
+      if (generation !== this._generation) return;
+      const now = this.state;
+      this.emit(
+        new ExpensesState({
+          ...now,
+          loadingMore: false,
+          errorCode: errorCodeOf(error),
+          errorSeq: now.errorSeq + 1,
+        }),
+      );
+    }
+  }
+
   private async _load(w: LocalDate, f: ExpenseFilter | undefined): Promise<void> {
     const generation = ++this._generation;
     this.emit(
@@ -426,7 +491,9 @@ export class ExpensesCubit extends ValueCubit<ExpensesState> {
     const repo = this.repository;
     try {
       const [page, analysis, categories] = await allSettled([
-        f ? repo.expenses(f.from, f.to, 100, f.categoryId) : repo.expenses(w, w.add({ days: 6 }), 100),
+        f
+          ? repo.expenses(f.from, f.to, EXPENSE_PAGE, f.categoryId)
+          : repo.expenses(w, w.add({ days: 6 }), EXPENSE_PAGE),
         repo.analysis(w),
         _allCategories(repo),
       ] as const);
@@ -436,6 +503,8 @@ export class ExpensesCubit extends ValueCubit<ExpensesState> {
           weekStart: w,
           loading: false,
           expenses: page.items,
+          total: page.total,
+          pages: 1,
           analysis,
           categories,
           filter: f,

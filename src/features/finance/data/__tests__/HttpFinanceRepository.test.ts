@@ -89,6 +89,15 @@ describe('HttpFinanceRepository requests', () => {
       undefined,
     ],
     [
+      'a later page of expenses',
+      (r) => r.expenses(...MARCH, 100, undefined, 2),
+      PAGE,
+      'GET',
+      '/api/v1/expenses',
+      { from: '2025-03-01', to: '2025-03-31', size: 100, page: 2 },
+      undefined,
+    ],
+    [
       'incomes with the default size',
       (r) => r.incomes(...MARCH),
       PAGE,
@@ -281,10 +290,12 @@ describe('recording operations', () => {
 });
 
 describe('reading answers', () => {
-  it('reads a page, requiring an integer totalElements it does not keep', async () => {
+  it('reads a page with the count of the whole list, requiring an integer totalElements', async () => {
     const { client, repo } = setUp();
-    client.on('GET', '/api/v1/expenses', { data: PAGE });
-    expect((await repo.expenses(...MARCH, 100)).items.map((o) => o.id)).toEqual(['o/1']);
+    client.on('GET', '/api/v1/expenses', { data: { ...PAGE, totalElements: 482 } });
+    const page = await repo.expenses(...MARCH, 100);
+    expect(page.items.map((o) => o.id)).toEqual(['o/1']);
+    expect(page.total).toBe(482);
     for (const totalElements of [undefined, '1', 1.5]) {
       client.on('GET', '/api/v1/expenses', { data: { content: [OPERATION], totalElements } });
       await expect(repo.expenses(...MARCH, 100)).rejects.toBeInstanceOf(FormatError);

@@ -142,6 +142,24 @@ describe('expenses tab', () => {
     s.resetWidth();
   });
 
+  it.each([
+    ['en', 'Expenses', '100,000 XAF for the 100 shown · 230 expenses'],
+    ['fr', 'Dépenses', '100\u00a0000 XAF pour les 100 affichées · 230 dépenses'],
+  ] as const)(
+    'counts the whole week, not the page, and says whose sum it is (%s)',
+    async (language, tab, firstPage) => {
+      const repo = new FakeFinance();
+      repo.expenseItems = Array.from({ length: 230 }, (_, i) =>
+        operation({ id: `e${i}`, date: day('2025-03-18') }),
+      );
+      const s = await renderFinances({ repo, language });
+      await s.selectTab(tab);
+      expect(s.getByTestId('operations-count')).toHaveTextContent(firstPage);
+      expect(s.getByTestId('show-more')).toBeTruthy();
+      s.resetWidth();
+    },
+  );
+
   it('lists the week with its drift and advice, and applies the filter of the card', async () => {
     const repo = new FakeFinance();
     repo.weekly = new WeeklyAnalysis(day('2025-03-17'), 'XAF', 150, [

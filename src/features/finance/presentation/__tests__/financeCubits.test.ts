@@ -239,6 +239,92 @@ describe('ExpensesCubit', () => {
     expect(cubit.state).toMatchObject({ errorCode: undefined, errorSeq: 1 });
   });
 
+  describe('a week of more expenses than one page', () => {
+    const week = (n: number, from = 0) =>
+      Array.from({ length: n }, (_, i) => operation({ id: `e${from + i}`, date: day('2025-03-12') }));
+
+    it('counts the whole week and reads the next pages until every one is listed', async () => {
+      const repo = new FakeFinance();
+      repo.expenseItems = week(250);
+      const cubit = new ExpensesCubit(repo, day('2025-03-12'));
+      await cubit.load();
+      expect(cubit.state).toMatchObject({ total: 250, hasMore: true });
+      expect(cubit.state.expenses).toHaveLength(100);
+      await cubit.loadMore();
+      await cubit.loadMore();
+      expect(cubit.state.expenses.map((e) => e.id)).toEqual(repo.expenseItems.map((e) => e.id));
+      expect(cubit.state).toMatchObject({ total: 250, hasMore: false, loadingMore: false });
+      await cubit.loadMore();
+      expect(repo.calls.filter((c) => c.startsWith('expenses'))).toEqual([
+        'expenses 2025-03-10 2025-03-16 100',
+        'expenses 2025-03-10 2025-03-16 100 page 1',
+        'expenses 2025-03-10 2025-03-16 100 page 2',
+      ]);
+    });
+
+    it('reads the filter’s pages, and one read at a time', async () => {
+      const repo = new FakeFinance();
+      repo.expenseItems = week(150);
+      const cubit = new ExpensesCubit(repo, day('2025-03-12'));
+      await cubit.applyFilter(new ExpenseFilter(day('2025-01-01'), day('2025-03-31'), 'food'));
+      const release = repo.hold('expenses');
+      const first = cubit.loadMore();
+      const second = cubit.loadMore();
+      expect(cubit.state.loadingMore).toBe(true);
+      release();
+      await Promise.all([first, second]);
+      expect(repo.calls.filter((c) => c.includes('page'))).toEqual([
+        'expenses 2025-01-01 2025-03-31 100 food page 1',
+      ]);
+      expect(cubit.state.expenses).toHaveLength(150);
+    });
+
+    it('drops a page read for a list that was reloaded meanwhile', async () => {
+      const repo = new FakeFinance();
+      repo.expenseItems = week(150);
+      const cubit = new ExpensesCubit(repo, day('2025-03-12'));
+      await cubit.load();
+      const release = repo.hold('expenses');
+      const more = cubit.loadMore();
+      const next = cubit.nextWeek();
+      release();
+      await Promise.all([more, next]);
+      expect(cubit.state.weekStart.toString()).toBe('2025-03-17');
+      expect(cubit.state.expenses).toHaveLength(100);
+      expect(cubit.state.pages).toBe(1);
+    });
+
+    it('keeps the rows read on a failed page and tells it', async () => {
+      const repo = new FakeFinance();
+      repo.expenseItems = week(150);
+      const cubit = new ExpensesCubit(repo, day('2025-03-12'));
+      await cubit.load();
+      repo.fail('expenses');
+      await cubit.loadMore();
+      expect(cubit.state).toMatchObject({ errorCode: 'SERVER_ERROR', errorSeq: 1, loadingMore: false });
+      expect(cubit.state.expenses).toHaveLength(100);
+      repo.heal('expenses');
+      await cubit.loadMore();
+      expect(cubit.state.expenses).toHaveLength(150);
+    });
+
+    it('lists a queued expense once, though the offline layer puts it on top of every page', async () => {
+      const repo = new FakeFinance();
+      const queued = operation({ id: 'queued', date: day('2025-03-12') });
+      const saved = week(150);
+      repo.expenseItems = [queued, ...saved.slice(0, 99), queued, ...saved.slice(99)];
+      const cubit = new ExpensesCubit(repo, day('2025-03-12'));
+      await cubit.load();
+      await cubit.loadMore();
+      // The count said one more than there is: a page that brings nothing new ends the list.
+      await cubit.loadMore();
+      expect(cubit.state.expenses.map((e) => e.id)).toEqual(['queued', ...saved.map((e) => e.id)]);
+      expect(cubit.state.hasMore).toBe(false);
+      await cubit.loadMore();
+      expect(repo.calls.filter((c) => c.includes('page'))).toHaveLength(2);
+    });
+  });
+
   it.each([
     [
       'the first of the highest alerting lines',

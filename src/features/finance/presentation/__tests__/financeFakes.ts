@@ -96,14 +96,21 @@ export class FakeFinance implements FinanceRepository {
     this.step('categories', `categories ${kind}`, () =>
       kind === 'expense' ? this.expenseCategories : this.incomeCategories,
     );
-  expenses = (from: LocalDate, to: LocalDate, size: number, categoryId?: string) =>
+  /** Pages of `expenseItems`, `size` at a time. */
+  expenses = (from: LocalDate, to: LocalDate, size: number, categoryId?: string, page = 0) =>
     this.step(
       'expenses',
-      `expenses ${wireDate(from)} ${wireDate(to)} ${size}${categoryId ? ` ${categoryId}` : ''}`,
-      (): OperationPage => ({ items: this.expenseItems }),
+      `expenses ${wireDate(from)} ${wireDate(to)} ${size}${categoryId ? ` ${categoryId}` : ''}${page ? ` page ${page}` : ''}`,
+      (): OperationPage => ({
+        items: this.expenseItems.slice(page * size, (page + 1) * size),
+        total: this.expenseItems.length,
+      }),
     );
   incomes = (from: LocalDate, to: LocalDate) =>
-    this.step('incomes', `incomes ${wireDate(from)} ${wireDate(to)}`, () => ({ items: this.incomeItems }));
+    this.step('incomes', `incomes ${wireDate(from)} ${wireDate(to)}`, () => ({
+      items: this.incomeItems,
+      total: this.incomeItems.length,
+    }));
   expenseTotals = (from: LocalDate, to: LocalDate) =>
     this.step('expenseTotals', `totals ${wireDate(from)} ${wireDate(to)}`, () => this.totals);
   analysis = (weekStart: LocalDate) =>

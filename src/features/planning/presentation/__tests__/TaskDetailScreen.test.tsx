@@ -140,11 +140,15 @@ describe('the stopwatch', () => {
 
 describe('the minutes dialogs', () => {
   it.each([
-    ['', undefined],
-    ['1441', undefined],
-    ['0', 0],
-    ['90x', 90],
-  ])('an estimate typed as %j sends %s', async (typed, sent) => {
+    ['', undefined, undefined],
+    ['0', 0, undefined],
+    [' 90 ', 90, undefined],
+    ['1441', undefined, 'From 0 to 1440 minutes (a whole day).'],
+    ['12.5', undefined, 'Only a whole number can be taken here.'],
+    ['-1', undefined, 'It cannot be below 0.'],
+    ['1e309', undefined, 'Type a plain number, with digits only (such as 45).'],
+    ['90x', undefined, 'Type a plain number, with digits only (such as 45).'],
+  ])('an estimate typed as %j sends %s, the text kept as typed', async (typed, sent, reason) => {
     const s = renderTask();
     await settle();
     fireEvent.press(screen.getByTestId('edit-estimate'));
@@ -155,16 +159,26 @@ describe('the minutes dialogs', () => {
     expect(s.repo.callsOf('updateTask')).toEqual(
       sent === undefined ? [] : [['t1', { estimatedMinutes: sent }]],
     );
+    if (reason !== undefined) {
+      expect(screen.getByTestId('minutes-field').props.value).toBe(typed);
+      expect(screen.getByTestId('minutes-field-error')).toHaveTextContent(reason);
+    }
     s.reset();
   });
 
-  it('takes no fifth digit and corrects the logged total', async () => {
+  it('says the limit before anything is typed, in French too, and takes the corrected total', async () => {
     const s = renderTask({ actualMinutes: 30 });
+    s.switchLanguage('fr');
     await settle();
     fireEvent.press(screen.getByTestId('actual-time'));
     await settle();
-    fireEvent.changeText(screen.getByTestId('minutes-field'), '12345');
-    expect(screen.getByTestId('minutes-field').props.value).toBe('1234');
+    expect(screen.getByTestId('minutes-field-hint')).toHaveTextContent(
+      'De 0 à 1440 minutes (une journée entière).',
+    );
+    fireEvent.changeText(screen.getByTestId('minutes-field'), '2,5');
+    expect(screen.getByTestId('minutes-field-error')).toHaveTextContent(
+      'Seul un nombre entier est accepté ici.',
+    );
     fireEvent.changeText(screen.getByTestId('minutes-field'), '45');
     fireEvent.press(screen.getByTestId('minutes-save'));
     await settle();

@@ -4,12 +4,12 @@ import { Dialog, HelperText } from 'react-native-paper';
 import { useTexts } from '@/core/l10n/AppLocalizations';
 import { errorMessage } from '@/core/network/errorMessage';
 import { useTmTokens } from '@/core/theme/AppTheme';
-import { TmDialog, TmDialogButton, TmTextInput } from '@/core/ui';
+import { readNumber, TmDialog, TmDialogButton, TmNumberField, TmTextInput } from '@/core/ui';
 import type { TaskPriority } from '../../domain/values';
+import { MINUTES_RULE } from '../task/taskRules';
 import { PriorityField, TaskTimesField } from './TaskFormParts';
 
 export const TITLE_MAX = 120;
-const MAX_ESTIMATE = 1440;
 
 /** What the dialog collects for a new task. */
 export interface NewTaskInput {
@@ -27,11 +27,9 @@ export function checkNewTask(form: {
   startTime?: string;
   endTime?: string;
 }): { titleMissing: boolean; estimateWrong: boolean; timesWrong: boolean } {
-  const minutes = form.estimate === '' ? undefined : Number(form.estimate);
   return {
     titleMissing: form.title.trim() === '',
-    estimateWrong:
-      minutes !== undefined && !(Number.isInteger(minutes) && minutes >= 0 && minutes <= MAX_ESTIMATE),
+    estimateWrong: readNumber(form.estimate, MINUTES_RULE).problem !== undefined,
     timesWrong:
       form.startTime !== undefined && form.endTime !== undefined && !(form.endTime > form.startTime),
   };
@@ -77,7 +75,7 @@ export function AddTaskDialog({ onSave, onClose }: AddTaskDialogProps) {
     const code = await onSave({
       title: title.trim(),
       priority,
-      estimatedMinutes: estimate === '' ? undefined : Number(estimate),
+      estimatedMinutes: readNumber(estimate, MINUTES_RULE).value,
       startTime,
       endTime,
     });
@@ -120,23 +118,18 @@ export function AddTaskDialog({ onSave, onClose }: AddTaskDialogProps) {
         </View>
         <PriorityField value={priority} onChange={setPriority} />
         <View>
-          <TmTextInput
+          <TmNumberField
             ref={estimateRef}
             testID="task-estimate-field"
             label={texts.dayEstimate}
             value={estimate}
-            onChangeText={(v) => setEstimate(v.replace(/\D/g, '').slice(0, 4))}
-            keyboardType="number-pad"
-            maxLength={4}
+            onChangeText={setEstimate}
+            rule={MINUTES_RULE}
+            hint={texts.taskMinutesRange}
+            tooLargeText={texts.taskMinutesRange}
             returnKeyType="done"
             onSubmitEditing={() => void save()}
-            error={errors.estimateWrong}
           />
-          {errors.estimateWrong && (
-            <HelperText type="error" visible>
-              {'0 – 1440'}
-            </HelperText>
-          )}
         </View>
         <TaskTimesField
           keys="task"

@@ -3,10 +3,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog, HelperText } from 'react-native-paper';
 import { useTexts } from '@/core/l10n/AppLocalizations';
 import { errorMessage } from '@/core/network/errorMessage';
-import { TmDialog, TmDialogButton, TmTextInput } from '@/core/ui';
+import { readNumber, TmDialog, TmDialogButton, TmNumberField, TmTextInput } from '@/core/ui';
 import type { PlanTask, TaskPriority } from '../../domain/values';
 import { PriorityField, TaskTimesField } from '../day/TaskFormParts';
-import { minutesText } from './taskRules';
+import { MINUTES_RULE } from './taskRules';
 
 const TITLE_MAX = 120;
 const DESCRIPTION_MAX = 1000;
@@ -89,7 +89,12 @@ export function MinutesDialog(props: {
   const texts = useTexts();
   const [text, setText] = useState(props.value === undefined ? '' : String(props.value));
   const { saving, failure, save: send } = useDialogSave(props.onSave, props.onClose);
-  const save = () => void send(text === '' ? undefined : Number(text));
+  const save = () => {
+    const { value, problem } = readNumber(text, MINUTES_RULE);
+    // The reason stands under the field; nothing is sent.
+    if (problem) return;
+    void send(value);
+  };
   return (
     <TmDialog
       visible
@@ -99,14 +104,15 @@ export function MinutesDialog(props: {
     >
       <Dialog.Title>{props.title}</Dialog.Title>
       <Dialog.Content>
-        <TmTextInput
+        <TmNumberField
           testID="minutes-field"
           label={texts.taskMinutes}
           value={text}
-          onChangeText={(v) => setText(minutesText(v))}
-          keyboardType="number-pad"
+          onChangeText={setText}
+          rule={MINUTES_RULE}
+          hint={texts.taskMinutesRange}
+          tooLargeText={texts.taskMinutesRange}
           autoFocus
-          maxLength={4}
           onSubmitEditing={save}
         />
         <SaveError code={failure} testID="minutes-save-error" />

@@ -34,8 +34,8 @@ export function postponeRange(taskDate: Temporal.PlainDate, today: Temporal.Plai
   return { first, last };
 }
 
-/** The minutes dialog's field: digits only, at most four. */
-export const minutesText = (text: string) => text.replace(/\D/g, '').slice(0, 4);
+/** What the minutes fields take: whole minutes from 0 to a day. */
+export const MINUTES_RULE = { decimals: 0, max: MAX_MINUTES } as const;
 
 /** The media type of recorded audio, read from its first bytes; "audio/mp4" when unknown. */
 export function audioTypeOf(bytes: Uint8Array): string {
