@@ -56,6 +56,36 @@ describe('the home dashboard in Chromium against the stand-in', () => {
     return w;
   }
 
+  test('moved to another day it names no "today" for it, and Open the day opens that day', async () => {
+    for (const [width, scheme, locale] of [
+      [1280, 'light', 'en-GB'],
+      [360, 'dark', 'fr-FR'],
+    ] as const) {
+      const email = `dash-other-${width}@example.com`;
+      const made = await fetch(`${session.standIn.url}/__dev/users`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email, name: 'Ama', password: 'Correct1horse' }),
+      });
+      assert.equal(made.status, 201);
+      const { page, context } = await signIn(email, 'Correct1horse', width, scheme, locale);
+      await byTestId(page, 'date-next').click();
+      const card = byTestId(page, 'dashboard-today');
+      await card.getByText(/^(To do on|À faire le) /).waitFor(WAIT);
+      assert.doesNotMatch(await card.innerText(), /today|aujourd'hui/i);
+      assert.doesNotMatch(await byTestId(page, 'dashboard-completion').innerText(), /today|du jour/i);
+      await screenshot(page, `dashboard-${width}-${scheme}-other-day`);
+      const label = await byTestId(page, 'date-label').innerText();
+      await card.getByText(/^(Open the day|Ouvrir la journée)$/).click();
+      await page.waitForURL((u) => u.pathname === '/journee' && !u.search.includes('date'), WAIT);
+      await shown(page, 'tasks-card');
+      const tomorrow = new Date(Date.now() + 86_400_000).getDate();
+      const dayLabel = page.locator('[data-testid="day-page"] [data-testid="date-label"]');
+      assert.match(await dayLabel.innerText(), new RegExp(`\\b${tomorrow}\\b`), label);
+      await context.close();
+    }
+  });
+
   // A day without a plan is answered 404, which the browser logs; the app reads it as no plan.
   const realErrors = (errors: string[]) => errors.filter((e) => !/status of 404/.test(e));
 

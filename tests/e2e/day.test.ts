@@ -299,6 +299,7 @@ describe('day screen in Chromium against the stand-in', () => {
     await page.reload();
     await shown(page, 'day-load-error');
     assert.equal(await byTestId(page, 'empty-day').count(), 0);
+    await screenshot(page, 'day-1280-light-load-error');
     await page.unroute('**/api/v1/plans/daily?*');
     await byTestId(page, 'day-retry').click();
     await page.getByText('Kept on the server').waitFor(WAIT);

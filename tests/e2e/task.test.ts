@@ -179,6 +179,26 @@ describe('task detail screen in Chromium against the stand-in', () => {
     await page.getByText(/^Task moved to Saturday,? (27 December|December 27), 2025$/).waitFor(WAIT);
   });
 
+  for (const [width, scheme, language] of [
+    [360, 'light', 'en'],
+    [1280, 'dark', 'fr'],
+  ] as const)
+    test(`a task of a closed day says so at ${width} in ${scheme}, ${language}`, async () => {
+      const email = `task-closed-${width}-${language}@example.com`;
+      const page = await taskAt(email, width, {
+        colorScheme: scheme,
+        locale: language === 'fr' ? 'fr-FR' : 'en-GB',
+      });
+      await byTestId(page, 'detail-back').click();
+      await shown(page, 'close-day-button');
+      await byTestId(page, 'close-day-button').click();
+      await shown(page, 'reopen-button');
+      await byTestId(page, `open-${onlyTask(email).id}`).click();
+      await shown(page, 'task-day-closed');
+      assert.equal(await field(page, 'comment-field').isEditable(), false);
+      await screenshot(page, `task-${width}-${scheme}-${language}-closed`);
+    });
+
   for (const scheme of ['light', 'dark'] as const)
     for (const width of [360, 1280])
       for (const language of ['en', 'fr'] as const)

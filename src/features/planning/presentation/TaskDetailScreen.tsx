@@ -492,7 +492,11 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
             onPress={busy || dayClosed ? undefined : () => void remove()}
             accessibilityRole="button"
             accessibilityState={{ disabled: busy || dayClosed }}
-            style={[styles.danger, { backgroundColor: tokens.surface, borderColor: tokens.line }]}
+            style={[
+              styles.danger,
+              { backgroundColor: tokens.surface, borderColor: tokens.line },
+              dayClosed && styles.locked,
+            ]}
           >
             <Text style={[styles.dangerText, { color: tokens.danger }]}>{texts.taskDelete}</Text>
           </Pressable>
