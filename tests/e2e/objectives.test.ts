@@ -195,6 +195,16 @@ describe('goals screen in Chromium against the stand-in', () => {
         byTestId(page, `objective-${locale}-phone-0`).boundingBox(),
       ]);
       assert.ok(title!.width > row!.width * 0.55, `title ${title!.width} of a row ${row!.width}`);
+      const period = await byTestId(page, 'date-label')
+        .locator('div[dir="auto"]')
+        .evaluate((e) => ({
+          text: e.textContent,
+          cut: e.scrollWidth > e.clientWidth || e.scrollHeight > e.clientHeight,
+        }));
+      assert.deepEqual(period, {
+        text: locale === 'fr-FR' ? 'Semaine 1 · 29 déc. – 4 janv. 2026' : 'Week 1 · Dec 29 – Jan 4, 2026',
+        cut: false,
+      });
       await screenshot(page, `goals-week-${name}-360`);
       // Widening past the side panel keeps what was typed (900 has the rail, as 1280 the sidebar).
       await page.setViewportSize({ width: 900, height: 800 });

@@ -41,7 +41,8 @@ export function TmDateBar({
     </TmTooltip>
   );
   const text = (
-    <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.label, { color: tokens.ink }]}>
+    // A long label on a phone takes a second line rather than losing its end.
+    <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.label, { color: tokens.ink }]}>
       {label}
     </Text>
   );
@@ -83,5 +84,5 @@ const styles = StyleSheet.create({
   },
   arrow: { width: 44, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   labelBox: { flexShrink: 1, paddingHorizontal: 6, paddingVertical: 8, borderRadius: 8 },
-  label: { ...tmFont('Inter', 600), fontSize: 14 },
+  label: { ...tmFont('Inter', 600), fontSize: 14, textAlign: 'center' },
 });

@@ -119,8 +119,11 @@ function ObjectiveDialog({ goal, parents, periodStart, save: send, busy, close }
   return (
     <TmDialog
       visible
-      // While the save is on its way the dialog stays: its answer decides whether it closes.
-      onDismiss={saving ? undefined : () => close(undefined)}
+      // While the save is on its way the dialog stays: its answer decides whether it closes. The
+      // handler stays the same meanwhile, so the focus is not handed back to the page behind.
+      onDismiss={() => {
+        if (!saving) close(undefined);
+      }}
       style={styles.dialog}
       testID="objective-dialog"
     >
