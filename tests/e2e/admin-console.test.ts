@@ -220,8 +220,10 @@ describe('the console screens in Chromium as an administrator', () => {
     await shown(page, 'category-SALARY');
     const incomes = await codes();
     await drag(incomes[0]!, incomes[1]!);
+    // The first "Order saved." may still be on display, this one waiting behind it: the answer says when.
+    const saved = page.waitForResponse((r) => /\/api\/v1\/admin\/categories\/order/.test(r.url()), WAIT);
     await byTestId(page, 'save-order').click();
-    await snack('categories-snack', 'Order saved.');
+    assert.equal((await saved).status(), 200);
     const res = await fetch(`${session.standIn.url}/api/v1/categories?kind=INCOME`, {
       headers: { authorization: `Bearer ${await userToken()}` },
     });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { financeOf, todayOf } from '../../devserver/routes/financeData';
 import { inboxOf } from '../../devserver/routes/notifications';
 import { DEMO_ACCOUNT, seedDemo } from '../../devserver/seed';
 import {
@@ -157,6 +158,48 @@ describe('the home dashboard in Chromium against the stand-in', () => {
       'notifications',
     );
     await context.close();
+  });
+
+  test('large key figures stay whole inside their cards at 360, in English and French', async () => {
+    for (const [email, locale] of [
+      ['rich-home@example.com', 'en-GB'],
+      ['riche-accueil@example.com', 'fr-FR'],
+    ] as const) {
+      const user = session.standIn.store.createUser(email, 'Ama Kofi', 'Correct1horse');
+      user.emailVerified = true;
+      const data = financeOf(session.standIn.store, user);
+      data.expenses.set('big', {
+        id: 'big',
+        categoryId: 'cat-food',
+        cents: 98_765_432_100,
+        currency: 'XAF',
+        date: todayOf(session.standIn.store, user),
+        seq: ++data.seq,
+      });
+      const { page, context, consoleErrors } = await signIn(email, 'Correct1horse', 360, 'light', locale);
+      await page.waitForFunction(
+        () => /\d{3}/.test(document.querySelector('[data-testid="kpi-expenses-value"]')?.textContent ?? ''),
+        undefined,
+        WAIT,
+      );
+      const figures: [string, string][] = [
+        ['kpi-expenses-value', 'kpi-expenses'],
+        ['dashboard-balance-card-value', 'dashboard-balance-card'],
+      ];
+      for (const [value, card] of figures) {
+        const drawn = await byTestId(page, value)
+          .first()
+          .evaluate((el) => el.getBoundingClientRect().right);
+        const frame = await byTestId(page, card)
+          .first()
+          .evaluate((el) => el.getBoundingClientRect().right);
+        assert.ok(drawn <= frame + 0.5, `${value} runs out of ${card}`);
+      }
+      assert.match((await byTestId(page, 'kpi-expenses-value').first().textContent()) ?? '', /987.?654.?321/);
+      await screenshot(page, `dashboard-large-360-${locale.slice(0, 2)}`);
+      assert.deepEqual(realErrors(consoleErrors), []);
+      await context.close();
+    }
   });
 
   test('seeded data at five widths, light and dark', async () => {

@@ -136,6 +136,41 @@ describe('reports screen in Chromium against the stand-in', () => {
     await context.close();
   });
 
+  test('on a phone a finished report is announced and its tile brought into view, in English and French', async () => {
+    for (const [email, locale, ready] of [
+      ['phone-reports@example.com', 'en-GB', 'Your report is ready'],
+      ['phone-rapports@example.com', 'fr-FR', 'Votre rapport est prêt'],
+    ] as const) {
+      const w = await signedInAs(session, email, 360, { locale });
+      const { page, context } = w;
+      prepare(email, { language: locale.slice(0, 2) });
+      await page.addInitScript(RECORD_BLOBS);
+      await openAt(page, url('/rapports'));
+      await shown(page, 'no-reports');
+      await byTestId(page, 'generate-daily').click();
+      await shown(page, 'report-period-dialog');
+      const popup = context.waitForEvent('page', WAIT);
+      await byTestId(page, 'report-generate').click();
+      (await popup).close().catch(() => undefined);
+      await page.getByText(ready, { exact: true }).waitFor(WAIT);
+      const tile = page.locator('[data-testid^="report-tile-"]').first();
+      await page.waitForFunction(
+        () => {
+          const el = document.querySelector('[data-testid^="report-tile-"]');
+          if (!el) return false;
+          const r = el.getBoundingClientRect();
+          return r.top >= 0 && r.bottom <= window.innerHeight;
+        },
+        undefined,
+        WAIT,
+      );
+      assert.ok(await tile.isVisible());
+      await screenshot(page, `reports-ready-360-${locale.slice(0, 2)}`);
+      assert.deepEqual(w.consoleErrors, []);
+      await context.close();
+    }
+  });
+
   test('in January the month list holds January only and the year list six years', async () => {
     const email = 'january@example.com';
     const w = await signedInAs(session, email);

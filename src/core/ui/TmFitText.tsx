@@ -38,7 +38,8 @@ export function TmFitText({ children, style, containerStyle, testID }: TmFitText
         testID={testID ? `${testID}-drawn` : undefined}
         style={
           shrunk && {
-            width: natural.width,
+            // The measured width may be rounded down: a pixel short, the one line would end in "…".
+            width: Math.ceil(natural.width) + 1,
             transform: [{ scale }],
             transformOrigin: 'left top',
             marginBottom: -(1 - scale) * natural.height,

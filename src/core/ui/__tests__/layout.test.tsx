@@ -360,7 +360,7 @@ describe('TmFitText', () => {
     layout('amount-measure', 300);
     const drawn = () => flat(screen.getByTestId('amount-drawn').props.style);
     expect(drawn()).toMatchObject({
-      width: 300,
+      width: 301,
       transform: [{ scale: 0.5 }],
       marginBottom: -20,
     });
