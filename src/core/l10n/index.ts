@@ -25,3 +25,4 @@ export { formatNumber, numberFormat, useVisibleGroupSeparators, type NumberForma
 export { plural, pluralCategory, type PluralCategory, type PluralForms } from './plural';
 export { registerPickerTranslations } from './pickerTranslations';
 export { useAppLanguage, useDeviceLocale } from './useAppLanguage';
+export { dateLocale, formatDate } from './dates';

@@ -1,3 +1,5 @@
+import { formatDate } from '@/core/l10n/dates';
+
 /** A time of day: hour 0..23, minute 0..59. */
 export interface TimeOfDay {
   readonly hour: number;
@@ -36,6 +38,6 @@ export function dateTimePickerRange(now: Date): { start: Date; end: Date } {
 
 /** A local date and time as the field shows it: abbreviated month and day, then 24-hour time. */
 export function formatDateTimeShort(value: Date, locale: string): string {
-  const day = new Intl.DateTimeFormat(locale, { month: 'short', day: 'numeric' }).format(value);
+  const day = formatDate(value, locale, { month: 'short', day: 'numeric' });
   return `${day} ${formatHhmm({ hour: value.getHours(), minute: value.getMinutes() })}`;
 }

@@ -24,6 +24,7 @@ import {
 } from './dashboardRules';
 import { LatestActionsCard, useLatestActions } from './LatestActionsCard';
 import { useClockOf, useDashboardHolder } from './useDashboardHolder';
+import { dateLocale } from '@/core/l10n/dates';
 
 function Kpi({
   label,
@@ -52,7 +53,7 @@ function SignupsCard({ d, texts }: { d: AdminDashboard; texts: AppLocalizations 
   const theme = useAppTheme();
   const monthly = d.period === 'months12';
   const format = new Intl.DateTimeFormat(
-    texts.localeName,
+    dateLocale(texts.localeName),
     monthly ? { month: 'short' } : { month: 'short', day: 'numeric' },
   );
   const label = (i: number) => {

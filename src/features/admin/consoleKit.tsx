@@ -13,6 +13,7 @@ import { TmText } from '@/core/ui/TmText';
 import { useSnackBar } from '@/core/ui/useSnackBar';
 import { useAuthCubit } from '@/features/auth/presentation/AuthCubitContext';
 import { AdminShell } from './AdminShell';
+import { formatDate } from '@/core/l10n/dates';
 
 export interface ConsoleTableProps {
   headers: readonly string[];
@@ -190,7 +191,7 @@ const styles = StyleSheet.create({
 
 /** The locale's numeric date ("yMd"). */
 export function numericDate(locale: string, date: Date): string {
-  return new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'numeric', day: 'numeric' }).format(date);
+  return formatDate(date, locale, { year: 'numeric', month: 'numeric', day: 'numeric' });
 }
 
 /** The locale's numeric date, then the 24-hour time. */

@@ -16,6 +16,7 @@ import type { FinanceRepository } from '../domain/FinanceRepository';
 import type { BudgetsCubit, ExpensesCubit, OverviewCubit } from './financeCubits';
 import { amountText } from './financeFormat';
 import type { AskDialog } from '@/core/ui/useDialogHost';
+import { formatDate as formatCalendarDate } from '@/core/l10n/dates';
 
 /** Colours with a fixed meaning on the finance tabs. */
 export const GREEN = '#7ED321';
@@ -62,7 +63,7 @@ export function jsDate(date: LocalDate): Date {
 }
 
 export function formatDate(locale: string, date: LocalDate, options: Intl.DateTimeFormatOptions): string {
-  return new Intl.DateTimeFormat(locale, options).format(jsDate(date));
+  return formatCalendarDate(jsDate(date), locale, options);
 }
 
 export const monthName = (locale: string, date: LocalDate) => formatDate(locale, date, { month: 'long' });

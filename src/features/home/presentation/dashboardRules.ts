@@ -5,6 +5,7 @@ import { PeriodRef } from '@/features/objectives/domain/periods';
 import type { DashboardTexts } from '@/l10n/dashboard';
 import type { Language } from '@/l10n/types';
 import type { DashboardFinanceState } from './DashboardFinanceCubit';
+import { formatDate } from '@/core/l10n/dates';
 
 /** The first word of the user's name; empty without one. */
 export function firstName(name: string | undefined): string {
@@ -24,7 +25,7 @@ export function formatDay(
   locale: string,
   options: Intl.DateTimeFormatOptions,
 ): string {
-  return new Intl.DateTimeFormat(locale, options).format(toDate(date));
+  return formatDate(toDate(date), locale, options);
 }
 
 /** "Wednesday, 10 March 2027 · week 10", the first letter upper-cased. */

@@ -1,4 +1,5 @@
 import type { Temporal } from 'temporal-polyfill';
+import { formatDate } from '@/core/l10n/dates';
 
 /** What the task screen has to tell once it has left: the screen the user lands on shows it. */
 export type TaskNotice = { kind: 'moved'; date: Temporal.PlainDate };
@@ -29,12 +30,11 @@ export function onTaskNotice(listener: Listener): () => void {
 
 /** The text of a notice in the screen's language ("Task moved to " and the long date). */
 export function noticeText(notice: TaskNotice, locale: string, movedTo: string): string {
-  const { year, month, day } = notice.date;
-  const label = new Intl.DateTimeFormat(locale, {
+  const label = formatDate(notice.date, locale, {
     weekday: 'long',
     day: 'numeric',
     month: 'long',
     year: 'numeric',
-  }).format(new Date(year, month - 1, day));
+  });
   return movedTo + label;
 }

@@ -1,4 +1,5 @@
 import type { ThemeMode } from '@/core/theme/ThemeCubit';
+import { formatDate } from '@/core/l10n/dates';
 
 export const CURRENCIES: readonly string[] = ['XAF', 'XOF', 'EUR', 'USD', 'GBP', 'CAD', 'CHF', 'NGN', 'MAD'];
 
@@ -53,7 +54,7 @@ export { avatarInitial } from '@/core/l10n/graphemes';
 
 /** "member since" with the creation month and year in the screen language, all in lower case. */
 export function memberSince(prefix: string, createdAt: Date, language: string): string {
-  const month = new Intl.DateTimeFormat(language, { year: 'numeric', month: 'long' }).format(createdAt);
+  const month = formatDate(createdAt, language, { year: 'numeric', month: 'long' });
   return (prefix + month).toLocaleLowerCase(language);
 }
 

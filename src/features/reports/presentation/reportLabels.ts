@@ -2,6 +2,7 @@ import type { Temporal } from 'temporal-polyfill';
 import type { AppLocalizations } from '@/core/l10n/AppLocalizations';
 import { PeriodRef } from '@/features/objectives/domain/periods';
 import type { ReportItem, ReportType } from '../domain/values';
+import { formatDate } from '@/core/l10n/dates';
 
 /** The date formats the screen uses, by their skeletons. */
 export const SKELETONS = {
@@ -19,7 +20,7 @@ export function formatDay(
   skeleton: keyof typeof SKELETONS,
 ): string {
   const js = new Date(date.year, date.month - 1, date.day);
-  return new Intl.DateTimeFormat(texts.localeName, SKELETONS[skeleton]).format(js);
+  return formatDate(js, texts.localeName, SKELETONS[skeleton]);
 }
 
 /** The ISO-8601 week number of the week that holds the date. */

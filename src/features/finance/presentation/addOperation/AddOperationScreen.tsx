@@ -31,6 +31,7 @@ import { OperationFormCubit } from '../OperationFormCubit';
 import { budgetPreview, type PreviewLevel } from './budgetPreview';
 import { CategoryGrid } from './CategoryGrid';
 import { postSpendingAlert } from './spendingAlert';
+import { dateLocale } from '@/core/l10n/dates';
 
 registerPickerTranslations();
 
@@ -241,7 +242,7 @@ export function AddOperationScreen({
   const amountSize = Math.min(48, Math.max(36, width * 0.06));
   // A long amount shrinks to stay whole in its field rather than hide its first digits.
   const amountFontSize = amountSize * fitScale(amountWidth - AMOUNT_SLACK, amountNatural);
-  const dateText = new Intl.DateTimeFormat(texts.localeName, {
+  const dateText = new Intl.DateTimeFormat(dateLocale(texts.localeName), {
     year: 'numeric',
     month: 'numeric',
     day: 'numeric',
