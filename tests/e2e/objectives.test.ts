@@ -206,11 +206,13 @@ describe('goals screen in Chromium against the stand-in', () => {
         cut: false,
       });
       await screenshot(page, `goals-week-${name}-360`);
-      // Widening past the side panel keeps what was typed (900 has the rail, as 1280 the sidebar).
-      await page.setViewportSize({ width: 900, height: 800 });
-      await shown(page, `objective-text-${locale}-phone-0`);
-      assert.equal(await byTestId(page, 'objectives-side-panel').count(), 0);
+      // Widening keeps what was typed: past the phone's bar (900 has the rail), then past the side
+      // panel (1280, with the sidebar).
       await field(page, 'period-note-field').fill('Typed on the phone');
+      await page.setViewportSize({ width: 900, height: 800 });
+      await shown(page, 'nav-rail');
+      await byTestId(page, 'objectives-side-panel').waitFor({ state: 'detached', ...WAIT });
+      assert.equal(await field(page, 'period-note-field').inputValue(), 'Typed on the phone');
       await page.setViewportSize({ width: 1280, height: 800 });
       await shown(page, 'objectives-side-panel');
       assert.equal(await field(page, 'period-note-field').inputValue(), 'Typed on the phone');

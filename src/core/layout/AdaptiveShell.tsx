@@ -69,23 +69,25 @@ function useSnackBarFrame(bottom: number, left: number): void {
 export function AdaptiveShell(props: AdaptiveShellProps) {
   const { width } = useWindowDimensions();
   const size = layoutSizeOf(width);
-  if (size === 'compact') return <CompactShell {...props} />;
+  const compact = size === 'compact';
+  // The body keeps its place in one tree at every width: crossing a layout does not remount the
+  // screens, so what is typed in them stays.
   return (
-    <View style={styles.row}>
-      <SideNav {...props} wide={size === 'expanded'} />
+    <View style={compact ? styles.column : styles.row}>
+      {compact ? null : <SideNav {...props} wide={size === 'expanded'} />}
       <View style={styles.body}>{props.body}</View>
+      {compact ? <BottomNav {...props} /> : null}
     </View>
   );
 }
 
-function CompactShell({ destinations, selectedIndex, onSelect, body, onAdd, addLabel }: AdaptiveShellProps) {
+function BottomNav({ destinations, selectedIndex, onSelect, onAdd, addLabel }: AdaptiveShellProps) {
   const tokens = useTmTokens();
   const insets = useSafeAreaInsets();
   // Above the bar, and above the add button when it shows.
   useSnackBarFrame(BAR_HEIGHT + insets.bottom + (onAdd ? FAB_GAP + FAB_SIZE : 0), 0);
   return (
-    <View style={styles.column}>
-      <View style={styles.body}>{body}</View>
+    <>
       <View
         testID="nav-bottom"
         accessibilityRole="tablist"
@@ -129,7 +131,7 @@ function CompactShell({ destinations, selectedIndex, onSelect, body, onAdd, addL
           </TmTooltip>
         </View>
       ) : null}
-    </View>
+    </>
   );
 }
 

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Text } from 'react-native';
 import { lookupAppLocalizations } from '@/core/l10n/AppLocalizations';
 import { ThemeTestProviders } from '@/core/ui/testing/renderWithTheme';
@@ -52,6 +52,34 @@ describe('AdaptiveShell', () => {
     for (const id of NAVS) expect(screen.queryByTestId(id) !== null).toBe(id === nav);
     expect(screen.queryByTestId('fab') !== null).toBe(fab);
     expect(screen.getByTestId('body')).toBeTruthy();
+  });
+
+  it('keeps the screens mounted when the window crosses each layout width', () => {
+    let mounts = 0;
+    function Body() {
+      const [n] = useState(() => ++mounts);
+      return <Text testID="body">{`mount ${n}`}</Text>;
+    }
+    const tree = () => (
+      <Providers>
+        <AdaptiveShell
+          destinations={shellDestinations(en)}
+          selectedIndex={0}
+          onSelect={() => undefined}
+          body={<Body />}
+          addLabel="Add"
+          footer="Free, no ads."
+        />
+      </Providers>
+    );
+    mockWidth = 360;
+    const view = render(tree());
+    for (const at of [700, 1280, 700, 360]) {
+      mockWidth = at;
+      view.rerender(tree());
+    }
+    expect(screen.getByTestId('body')).toHaveTextContent('mount 1');
+    expect(mounts).toBe(1);
   });
 
   it('on a phone holds five items, without Reports, and reports the index of the full table', () => {
