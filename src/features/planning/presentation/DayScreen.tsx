@@ -54,7 +54,10 @@ export function DayScreen(props: DayScreenProps) {
     if (loaded.current && asked === undefined) return;
     loaded.current = true;
     void cubit.load(asked === undefined ? undefined : Temporal.PlainDate.from(asked));
-    if (asked !== undefined) clearDate?.();
+    if (asked === undefined) return undefined;
+    // The query goes once the screen has been drawn, as the router takes it then.
+    const frame = requestAnimationFrame(() => clearDate?.());
+    return () => cancelAnimationFrame(frame);
   }, [cubit, asked, clearDate]);
   return (
     <DayCubitProvider value={cubit}>

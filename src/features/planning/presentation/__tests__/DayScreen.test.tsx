@@ -395,6 +395,9 @@ describe('DayScreen keeps what was typed and tells what failed', () => {
     repo.seed('2025-03-22', [taskOf('later', '2025-03-22', { title: 'Saturday task' })]);
     const s = renderDay({ repo, date: '2025-03-22' });
     await flush();
+    await act(async () => {
+      await new Promise((r) => requestAnimationFrame(() => r(undefined)));
+    });
     expect(screen.getByText('Saturday task')).toBeTruthy();
     expect(repo.callsOf('getPlan').map(([d]) => String(d))).toEqual(['2025-03-22']);
     expect(s.clearDate).toHaveBeenCalledTimes(1);
