@@ -316,7 +316,6 @@ export function AdminAccountsPage({ adminsOnly }: { adminsOnly: boolean }) {
                   headers={headers}
                   rows={rows}
                   flexes={wideTable ? [5, 2, 2, 2, 2] : [3, 2]}
-                  fitColumns={wideTable ? [3, 4] : undefined}
                   selectedRow={page.items.findIndex((u) => u.id === account?.id)}
                   onTap={(i) => {
                     choose(page.items[i]);

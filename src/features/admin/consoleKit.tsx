@@ -8,7 +8,6 @@ import { errorMessage } from '@/core/network/errorMessage';
 import { useTmTokens } from '@/core/theme/AppTheme';
 import { TmChip, TmChipKind } from '@/core/ui/TmChip';
 import { TmPage, type TmPageProps } from '@/core/ui/TmPage';
-import { TmFitText } from '@/core/ui/TmFitText';
 import { TmText } from '@/core/ui/TmText';
 import { useSnackBar } from '@/core/ui/useSnackBar';
 import { useAuthCubit } from '@/features/auth/presentation/AuthCubitContext';
@@ -22,8 +21,6 @@ export interface ConsoleTableProps {
   selectedRow?: number;
   onTap?: (index: number) => void;
   rowKeys?: readonly string[];
-  /** Columns of figures (dates) too narrow to break: drawn on one line, scaled down to fit. */
-  fitColumns?: readonly number[];
   testID?: string;
 }
 
@@ -35,27 +32,17 @@ export function ConsoleTable({
   selectedRow,
   onTap,
   rowKeys,
-  fitColumns,
   testID,
 }: ConsoleTableProps) {
   const tokens = useTmTokens();
-  const text = (cell: string | number, header: boolean, fit: boolean) => {
-    const style = [styles.cellText, { color: header ? tokens.muted : tokens.ink }];
-    if (!fit) return <TmText style={style}>{cell}</TmText>;
-    // A header breaks between its words, never inside one; a figure stays on one line.
-    const lines = header ? String(cell).split(' ') : [String(cell)];
-    return lines.map((line, i) => (
-      <TmFitText key={i} style={style}>
-        {line}
-      </TmFitText>
-    ));
-  };
   const cells = (row: readonly ReactNode[], header: boolean) =>
     row.map((cell, i) => (
       <View key={i} style={[styles.cell, { flex: flexes[i] ?? 1 }]}>
-        {typeof cell === 'string' || typeof cell === 'number'
-          ? text(cell, header, fitColumns?.includes(i) === true)
-          : cell}
+        {typeof cell === 'string' || typeof cell === 'number' ? (
+          <TmText style={[styles.cellText, { color: header ? tokens.muted : tokens.ink }]}>{cell}</TmText>
+        ) : (
+          cell
+        )}
       </View>
     ));
   return (

@@ -69,9 +69,8 @@ describe('AdminAccountsPage', () => {
       setWindowWidth(width);
       await open({ users: jest.fn(async () => pageOf([account('a')])) });
       const table = await screen.findByTestId('accounts-table');
-      // "Last sign-in" is drawn a word a line.
-      for (const header of ['Sign-in', 'Registered', 'Last'])
-        expect(within(table).queryAllByText(header).length > 0).toBe(columns.length === 5);
+      for (const header of ['Sign-in', 'Registered', 'Last sign-in'])
+        expect(within(table).queryAllByText(header).length > 0).toBe(columns.includes(header));
     },
   );
 
