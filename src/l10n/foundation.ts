@@ -23,6 +23,7 @@ export interface FoundationTexts {
   numberNotWhole: string;
   numberDecimals: (n: number) => string;
   numberTooLarge: (max: number) => string;
+  numberNotAboveZero: string;
 }
 
 export const foundationTexts = defineTexts<FoundationTexts>({
@@ -49,6 +50,7 @@ export const foundationTexts = defineTexts<FoundationTexts>({
     numberNotWhole: 'Only a whole number can be taken here.',
     numberDecimals: (n) => (n === 1 ? 'At most 1 decimal.' : `At most ${n} decimals.`),
     numberTooLarge: (max) => `At most ${max}.`,
+    numberNotAboveZero: 'Type an amount above 0.',
   },
   fr: {
     appTitle: 'Tallymar',
@@ -74,5 +76,6 @@ export const foundationTexts = defineTexts<FoundationTexts>({
     numberNotWhole: 'Seul un nombre entier est accepté ici.',
     numberDecimals: (n) => (n === 1 ? '1 décimale au plus.' : `${n} décimales au plus.`),
     numberTooLarge: (max) => `${max} au plus.`,
+    numberNotAboveZero: 'Saisissez un montant supérieur à 0.',
   },
 });

@@ -18,7 +18,7 @@ import {
 } from '@/core/ui';
 import type { Language } from '@/l10n/types';
 import type { FinanceSettings } from '../domain/values';
-import { formatMoney, normalizeAmountInput } from './financeFormat';
+import { amountProblemText, formatMoney, normalizeAmountInput } from './financeFormat';
 import type { FinanceSettingsCubit, FinanceSettingsState } from './FinanceSettingsCubit';
 
 export const THRESHOLD_MIN = 110;
@@ -186,7 +186,8 @@ export function AlertSettingsCard({ cubit, showSnackBar }: AlertSettingsCardProp
                 />
                 {amountInvalid && (
                   <HelperText type="error" visible testID="min-amount-error">
-                    {texts.alertCardInvalidAmount}
+                    {amountProblemText(texts, amountText, settings.defaultCurrency, true) ??
+                      texts.alertCardInvalidAmount}
                   </HelperText>
                 )}
               </View>

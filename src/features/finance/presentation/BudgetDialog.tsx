@@ -6,7 +6,7 @@ import { TmDialog, TmDialogButton, TmSelect, TmText, TmTextInput } from '@/core/
 import type { BudgetInput } from '../domain/FinanceRepository';
 import type { Budget } from '../domain/values';
 import type { BudgetsState } from './financeCubits';
-import { categoryLabel, normalizeAmountInput } from './financeFormat';
+import { amountProblemText, categoryLabel, normalizeAmountInput } from './financeFormat';
 import type { AskDialog } from './financesShared';
 
 /** The targets still free this month: "" for the overall budget, then the expense categories. */
@@ -46,7 +46,10 @@ function BudgetDialog({
     const normalized = normalizeAmountInput(amount, currency);
     const next = {
       target: target === undefined ? texts.finRequired : undefined,
-      amount: normalized === undefined ? texts.finInvalidAmount : undefined,
+      amount:
+        normalized === undefined
+          ? (amountProblemText(texts, amount, currency) ?? texts.finInvalidAmount)
+          : undefined,
     };
     setErrors(next);
     if (next.target || next.amount || target === undefined) return;

@@ -1,4 +1,7 @@
+import type { AppLocalizations } from '@/core/l10n/AppLocalizations';
 import { type NumberFormatter, numberFormat } from '@/core/l10n/numbers';
+import { numberProblemText } from '@/core/ui/TmNumberField';
+import { readNumber } from '@/core/ui/numberField';
 import type { Language } from '@/l10n/types';
 import { type FinanceAlert, type FinanceCategory, parseAmount } from '../domain/values';
 
@@ -40,6 +43,22 @@ export function normalizeAmountInput(text: string, currency: string): string | u
   if (!(Number(cleaned) > 0)) return undefined;
   const integer = whole.replace(/^0+(?=\d)/, '');
   return decimals ? `${integer}.${decimals}` : integer;
+}
+
+/**
+ * Why a typed amount is refused (the same rule as `normalizeAmountInput`), in the screen language;
+ * none when it can be taken. With `zeroAllowed`, 0 is an amount too.
+ */
+export function amountProblemText(
+  texts: AppLocalizations,
+  text: string,
+  currency: string,
+  zeroAllowed = false,
+): string | undefined {
+  const { value, problem } = readNumber(text, { decimals: currencyDigits(currency) });
+  if (problem) return numberProblemText(texts, problem);
+  if (value === undefined || (value === 0 && !zeroAllowed)) return texts.numberNotAboveZero;
+  return undefined;
 }
 
 const formats = new Map<string, NumberFormatter>();

@@ -112,7 +112,7 @@ describe('AlertSettingsCard', () => {
   it('shows an amount it cannot read and saves nothing', async () => {
     const { repo } = await renderCard();
     await leaveField('1 500,5');
-    expect(screen.getByText('Invalid amount')).toBeTruthy();
+    expect(screen.getByText('Only a whole number can be taken here.')).toBeTruthy();
     expect(repo.patches).toEqual([]);
     await act(async () => fireEvent(field(), 'submitEditing'));
     expect(repo.patches).toEqual([]);

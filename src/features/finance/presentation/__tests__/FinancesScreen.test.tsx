@@ -220,7 +220,7 @@ describe('budgets tab', () => {
     await s.press('define-global');
     await act(async () => fireEvent.changeText(s.getByTestId('budget-amount'), '0'));
     await s.press('budget-save');
-    expect(s.getByTestId('budget-amount-error')).toHaveTextContent('Montant invalide');
+    expect(s.getByTestId('budget-amount-error')).toHaveTextContent('Saisissez un montant supérieur à 0.');
     await act(async () => fireEvent.changeText(s.getByTestId('budget-amount'), '1 000'));
     await s.press('budget-save');
     expect(s.repo.calls).toContain('define 2025-5 - 1000');
@@ -284,7 +284,7 @@ describe('budget dialog', () => {
   const eur = budget({ id: 'f', categoryId: 'food', currency: 'EUR', amount: '50000.00' });
 
   it.each([
-    ['12.345', 'Invalid amount', undefined],
+    ['12.345', 'At most 2 decimals.', undefined],
     ['12,5', undefined, 'define 2025-3 food 12.5'],
   ])('edits a budget in its own currency: %s', async (typed, error, call) => {
     const repo = new FakeFinance();

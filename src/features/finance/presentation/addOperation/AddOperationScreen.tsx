@@ -26,7 +26,7 @@ import {
 import type { FinanceChanges } from '../../domain/FinanceChanges';
 import type { FinanceRepository, SavedOperation } from '../../domain/FinanceRepository';
 import type { CategoryKind, FinanceCategory, Recurrence } from '../../domain/values';
-import { alertMessage, normalizeAmountInput } from '../financeFormat';
+import { alertMessage, amountProblemText, normalizeAmountInput } from '../financeFormat';
 import { OperationFormCubit } from '../OperationFormCubit';
 import { budgetPreview, type PreviewLevel } from './budgetPreview';
 import { CategoryGrid } from './CategoryGrid';
@@ -340,7 +340,7 @@ export function AddOperationScreen({
                 />
                 {amountError && (
                   <Text testID="amount-error" style={[styles.error, { color: tokens.danger }]}>
-                    {texts.addOpInvalidAmount}
+                    {amountProblemText(texts, amountText, form.currency) ?? texts.addOpInvalidAmount}
                   </Text>
                 )}
               </View>

@@ -213,20 +213,23 @@ describe('AddOperationScreen form', () => {
 
 describe('AddOperationScreen validation', () => {
   it.each([
-    ['', undefined, 'XAF', true, true],
-    ['abc', 'category-FOOD', 'XAF', true, false],
-    ['1 500,5', 'category-FOOD', 'XAF', true, false],
-    ['12,345', 'category-FOOD', 'EUR', true, false],
-    ['0', 'category-FOOD', 'EUR', true, false],
-    ['1500', undefined, 'XAF', false, true],
+    ['', undefined, 'XAF', 'Type an amount above 0.', true],
+    ['abc', 'category-FOOD', 'XAF', 'Type a plain number, with digits only (such as 45).', false],
+    ['1e309', 'category-FOOD', 'XAF', 'Type a plain number, with digits only (such as 45).', false],
+    ['-1', 'category-FOOD', 'XAF', 'It cannot be below 0.', false],
+    ['1 500,5', 'category-FOOD', 'XAF', 'Only a whole number can be taken here.', false],
+    ['12,345', 'category-FOOD', 'EUR', 'At most 2 decimals.', false],
+    ['0', 'category-FOOD', 'EUR', 'Type an amount above 0.', false],
+    ['1500', undefined, 'XAF', undefined, true],
   ])(
     'amount "%s", tile %s in %s: amount error %s, category error %s',
-    async (amount, tile, currency, badAmount, noCategory) => {
+    async (amount, tile, currency, reason, noCategory) => {
       const { saves } = await setUp({ currency });
       type(amount);
       if (tile) pick(tile);
       await save();
-      expect(screen.queryByText('Invalid amount') !== null).toBe(badAmount);
+      if (reason) expect(screen.getByTestId('amount-error')).toHaveTextContent(reason);
+      else expect(screen.queryByTestId('amount-error')).toBeNull();
       expect(screen.queryByTestId('category-error') !== null).toBe(noCategory);
       expect(saves()).toHaveLength(0);
     },
@@ -235,7 +238,7 @@ describe('AddOperationScreen validation', () => {
   it('shows the French messages and clears the category error on a tap', async () => {
     await setUp({ language: 'fr' });
     await save();
-    expect(screen.getByText('Montant invalide')).toBeTruthy();
+    expect(screen.getByText('Saisissez un montant supérieur à 0.')).toBeTruthy();
     expect(screen.getByText('Ce champ est obligatoire')).toBeTruthy();
     pick('category-FOOD');
     expect(screen.queryByTestId('category-error')).toBeNull();
