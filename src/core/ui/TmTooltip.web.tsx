@@ -1,5 +1,4 @@
-import { type ComponentProps, useLayoutEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { cloneElement, type ComponentProps, type ReactElement, type Ref, useLayoutEffect, useRef } from 'react';
 import { Tooltip } from 'react-native-paper';
 
 export type TmTooltipProps = ComponentProps<typeof Tooltip>;
@@ -9,17 +8,12 @@ export type TmTooltipProps = ComponentProps<typeof Tooltip>;
  * browser would make a second, nameless Tab stop after the control: that wrapper is taken out of the
  * Tab order, so the control stays the one stop.
  */
-export function TmTooltip(props: TmTooltipProps) {
-  const box = useRef<View>(null);
+export function TmTooltip({ children, ...props }: TmTooltipProps) {
+  const control = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
-    const wrapper = (box.current as unknown as HTMLElement | null)?.firstElementChild;
-    if (wrapper instanceof HTMLElement && !wrapper.hasAttribute('role')) wrapper.tabIndex = -1;
+    const wrapper = control.current?.parentElement;
+    if (wrapper && !wrapper.hasAttribute('role')) wrapper.tabIndex = -1;
   });
-  return (
-    <View ref={box} style={styles.contents}>
-      <Tooltip {...props} />
-    </View>
-  );
+  const child = children as ReactElement<{ ref?: Ref<HTMLElement> }>;
+  return <Tooltip {...props}>{cloneElement(child, { ref: control })}</Tooltip>;
 }
-
-const styles = StyleSheet.create({ contents: { display: 'contents' } });
