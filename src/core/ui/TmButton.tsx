@@ -17,6 +17,8 @@ export type TmButtonKind = (typeof TmButtonKind)[keyof typeof TmButtonKind];
 export interface TmButtonProps {
   label: string;
   icon?: TmIcon;
+  /** What a screen reader says when the label is empty (an icon-only button). */
+  name?: string;
   /** Absent: disabled. */
   onPressed?: () => void;
   kind?: TmButtonKind;
@@ -60,7 +62,16 @@ export function tmButtonColors(kind: TmButtonKind, tokens: TmTokens, controlEdge
   }
 }
 
-export function TmButton({ label, icon, onPressed, kind = 'primary', height, style, testID }: TmButtonProps) {
+export function TmButton({
+  label,
+  icon,
+  name,
+  onPressed,
+  kind = 'primary',
+  height,
+  style,
+  testID,
+}: TmButtonProps) {
   const theme = useAppTheme();
   const enabled = onPressed !== undefined;
   const own = tmButtonColors(kind, theme.tokens, theme.components.controlEdge);
@@ -86,7 +97,7 @@ export function TmButton({ label, icon, onPressed, kind = 'primary', height, sty
       onPress={onPressed}
       disabled={!enabled}
       accessibilityRole="button"
-      accessibilityLabel={label || undefined}
+      accessibilityLabel={label || name}
       accessibilityState={{ disabled: !enabled }}
       rippleColor={withAlpha(own.foreground, 0.12)}
       borderless

@@ -72,6 +72,19 @@ describe('TmButton', () => {
   });
 });
 
+describe('an icon-only TmButton', () => {
+  it('is named for screen readers by its name, as a labelled one by its label', () => {
+    renderWithTheme(
+      <>
+        <TmButton testID="plus" label="" name="Add" icon="plus" onPressed={() => {}} />
+        <TmButton testID="save" label="Save" name="Ignored" onPressed={() => {}} />
+      </>,
+    );
+    expect(screen.getByTestId('plus').props.accessibilityLabel).toBe('Add');
+    expect(screen.getByTestId('save').props.accessibilityLabel).toBe('Save');
+  });
+});
+
 describe('TmIconButton', () => {
   it.each([
     [true, true],

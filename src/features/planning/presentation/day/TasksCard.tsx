@@ -142,6 +142,7 @@ export function TasksCard({ state, compact, onOpen, onAddWithDialog }: TasksCard
           <TmButton
             testID="add-task-button"
             label={compact ? '' : texts.dayAdd}
+            name={texts.dayAdd}
             icon="plus"
             onPressed={state.loading ? undefined : () => void add()}
           />
