@@ -69,13 +69,15 @@ describe('the console screens in Chromium as an administrator', () => {
     });
     return ((await res.json()) as { accessToken: string }).accessToken;
   };
-  /** Picks an entry of a select; the menu settles first, as it slides open. */
+  /**
+   * Picks an entry of a select. The menu is in the page (at no opacity and no scale) while the toolkit
+   * measures it, before it grows open: a click forced then lands on another entry or on nothing. A
+   * plain click waits until the entry stands still and is the one under the pointer.
+   */
   const choose = async (select: string, value: string, on: Page = page) => {
     await byTestId(on, select).click();
     const item = byTestId(on, `${select}-${value}`);
-    await item.waitFor(WAIT);
-    await settled(on);
-    await item.click({ force: true });
+    await item.click(WAIT);
     await item.waitFor({ ...WAIT, state: 'detached' });
   };
   const rowOf = (email: string) => page.locator('[data-testid^="account-"]', { hasText: email }).first();

@@ -171,6 +171,8 @@ const FAULTS = `(() => {
     const n = nav.getBoundingClientRect();
     for (const el of all) {
       if (nav.contains(el) || !shown(el) || !(ownText(el) || el.matches(interactive))) continue;
+      // A tooltip is a passing overlay of the last hover, not content laid out under the navigation.
+      if (el.closest('[data-testid="tooltip-container"]')) continue;
       // What of the element is drawn at all: its box cut by every clipping ancestor, then by the nav.
       const r = el.getBoundingClientRect();
       let [left, top, right, bottom] = [r.left, r.top, r.right, r.bottom];

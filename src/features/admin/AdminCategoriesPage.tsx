@@ -119,15 +119,16 @@ const CategoryRow = memo(function CategoryRow({
         >
           {wide ? (
             <>
-              <TmText numberOfLines={1} style={[styles.flex, styles.cell]}>
-                {category.code}
-              </TmText>
-              <TmText numberOfLines={1} style={[styles.flex, styles.cell]}>
-                {category.labelFr ?? '—'}
-              </TmText>
-              <TmText numberOfLines={1} style={[styles.flex, styles.cell]}>
-                {category.labelEn ?? '—'}
-              </TmText>
+              {/* A long code breaks after its "_" and a label between its words, never cut. */}
+              <View style={[styles.codeColumn, styles.segments]}>
+                {codeSegments(category.code).map((part, i) => (
+                  <TmText key={i} style={styles.cell}>
+                    {part}
+                  </TmText>
+                ))}
+              </View>
+              <TmText style={[styles.flex, styles.cell]}>{category.labelFr ?? '—'}</TmText>
+              <TmText style={[styles.flex, styles.cell]}>{category.labelEn ?? '—'}</TmText>
             </>
           ) : (
             // Two columns of a few letters each are unreadable on a phone: the label goes under its code.
@@ -297,11 +298,15 @@ export function AdminCategoriesPage() {
         {(wide
           ? ['Code', texts.categoriesFrShort, texts.categoriesEnShort]
           : [`Code · ${texts.categoriesFrShort}`]
-        ).map((h) => (
+        ).map((h, i) => (
           <TmText
             key={h}
             numberOfLines={wide ? 1 : undefined}
-            style={[wide ? styles.flex : styles.stacked, styles.headText, { color: tokens.muted }]}
+            style={[
+              wide ? (i === 0 ? styles.codeColumn : styles.flex) : styles.stacked,
+              styles.headText,
+              { color: tokens.muted },
+            ]}
           >
             {h}
           </TmText>
@@ -482,6 +487,8 @@ const styles = StyleSheet.create({
   stacked: { flex: 6, minWidth: 0 },
   segments: { flexDirection: 'row', flexWrap: 'wrap' },
   flex: { flex: 3, minWidth: 0 },
+  // Codes are one word of capitals: their column is the wider one, so a word like ENTERTAINMENT fits.
+  codeColumn: { flex: 4, minWidth: 0 },
   cell: { fontSize: 14 },
   colourSlot: { width: 56 },
   activeSlot: { width: 52 },

@@ -22,6 +22,7 @@ import type { TmIcon } from '@/core/ui/TmButton';
 import { TmButton } from '@/core/ui/TmButton';
 
 const MAX_WIDTH = 520;
+const NARROW = 420;
 
 interface Slide {
   icon: TmIcon;
@@ -55,6 +56,9 @@ export function OnboardingPage({ onDone }: OnboardingPageProps) {
   const scrollingTo = useRef<number | undefined>(undefined);
   const slides = slidesOf(texts);
   const last = index === slides.length - 1;
+  // A phone keeps the controls on a row of their own on every slide, so the slides do not jump
+  // when Skip goes on the last one.
+  const narrow = window.width < NARROW;
 
   const onLayout = (e: LayoutChangeEvent) => {
     const width = e.nativeEvent.layout.width;
@@ -90,16 +94,20 @@ export function OnboardingPage({ onDone }: OnboardingPageProps) {
     <SafeAreaView style={[styles.safe, { backgroundColor: tokens.canvas }]} testID="onboarding-page">
       <View style={styles.column}>
         <View style={styles.header}>
-          <AppLogo size={32} background="#0A0A0A" />
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.product, { color: tokens.ink }]}>
-            {texts.appTitle}
-          </Text>
-          <LanguageSwitch />
-          {!last && (
-            <Button mode="text" compact testID="onboarding-skip" onPress={() => onDone(true)}>
-              {texts.onboardingSkip}
-            </Button>
-          )}
+          <View style={styles.brand}>
+            <AppLogo size={32} background="#0A0A0A" />
+            <Text numberOfLines={1} style={[styles.product, { color: tokens.ink }]}>
+              {texts.appTitle}
+            </Text>
+          </View>
+          <View style={[styles.controls, narrow && styles.controlsRow]}>
+            <LanguageSwitch />
+            {!last && (
+              <Button mode="text" compact testID="onboarding-skip" onPress={() => onDone(true)}>
+                {texts.onboardingSkip}
+              </Button>
+            )}
+          </View>
         </View>
         <View style={styles.pagerBox} onLayout={onLayout}>
           <ScrollView
@@ -198,8 +206,20 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingBottom: 16,
   },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12 },
-  product: { ...tmFont('Poppins', 700), fontSize: 18, flex: 1 },
+  // The name is never shortened: on a narrow phone the controls go to a row of their own instead.
+  header: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: 10,
+    rowGap: 8,
+    paddingVertical: 12,
+  },
+  brand: { flexDirection: 'row', alignItems: 'center', gap: 10, flexShrink: 0 },
+  product: { ...tmFont('Poppins', 700), fontSize: 18, flexShrink: 0 },
+  controls: { flexDirection: 'row', alignItems: 'center', gap: 4, marginLeft: 'auto' },
+  controlsRow: { flexBasis: '100%', justifyContent: 'flex-end' },
   pagerBox: { flex: 1 },
   slide: {
     flexGrow: 1,
