@@ -130,11 +130,12 @@ export class HttpAuthRepository implements AuthRepository {
   }
 
   async changePassword(currentPassword: string, newPassword: string): Promise<void> {
+    const { keep } = await this._stepSession();
     const answer = await this._object(
       () => this.client.post(`${ME}/password`, { currentPassword, newPassword }),
       'password answer',
     );
-    await this.tokens.write(readTokens(answer));
+    await keep(readTokens(answer));
   }
 
   async deleteAccount({ password, idToken }: DeletionProof): Promise<void> {

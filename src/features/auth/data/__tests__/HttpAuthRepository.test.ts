@@ -243,6 +243,12 @@ describe('HttpAuthRepository two-factor steps', () => {
       { session: NEW, recoveryCodes: ['A'] },
       (repo: HttpAuthRepository) => repo.mfaEnable('654321'),
     ],
+    [
+      'password change',
+      '/api/v1/users/me/password',
+      NEW,
+      (repo: HttpAuthRepository) => repo.changePassword('old', 'new'),
+    ],
   ])('a %s answer that lands after the session ended', (_step, path, data, step) => {
     const LATER = { accessToken: 'a2', refreshToken: 'r2' };
     it.each<[string, (repo: HttpAuthRepository, tokens: MemoryTokenStorage) => Promise<unknown>, unknown]>([
