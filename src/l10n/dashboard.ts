@@ -1,3 +1,4 @@
+import { plural } from '@/core/l10n/plural';
 import { defineTexts } from './types';
 
 /** Texts of the home dashboard. */
@@ -91,7 +92,7 @@ export const dashboardTexts = defineTexts<DashboardTexts>({
     dashOfBudget: (p) => `${p}% of budget`,
     dashSavingsRate: (r) => `Savings rate ${r}`,
     dashCompletion: "Today's completion",
-    dashTasksDone: (d, c) => `${d} of ${c} tasks`,
+    dashTasksDone: (d, c) => `${d} of ${c} ${plural('en', c, { one: 'task', other: () => 'tasks' })}`,
     dashSkipped: (s) => ` · ${s} skipped`,
     dashPace: {
       insufficient: 'INSUFFICIENT PACE',
@@ -135,7 +136,12 @@ export const dashboardTexts = defineTexts<DashboardTexts>({
     dashPreviousDay: 'Jour précédent',
     dashNextDay: 'Jour suivant',
     dashBell: (n) =>
-      n === 0 ? 'Notifications' : n === 1 ? 'Notifications (1 nouvelle)' : `Notifications (${n} nouvelles)`,
+      n === 0
+        ? 'Notifications'
+        : plural('fr', n, {
+            one: 'Notifications (1 nouvelle)',
+            other: (k) => `Notifications (${k} nouvelles)`,
+          }),
     dashAddExpense: 'Dépense',
     dashAddTask: 'Tâche',
     dashSheetTitle: 'Notifications',
@@ -156,8 +162,8 @@ export const dashboardTexts = defineTexts<DashboardTexts>({
     dashOfBudget: (p) => `${p} % du budget`,
     dashSavingsRate: (r) => `Taux d'épargne ${r}`,
     dashCompletion: 'Complétion du jour',
-    dashTasksDone: (d, c) => `${d} tâches sur ${c}`,
-    dashSkipped: (s) => (s === 1 ? ' · 1 ignorée' : ` · ${s} ignorées`),
+    dashTasksDone: (d, c) => `${d} ${plural('fr', d, { one: 'tâche', other: () => 'tâches' })} sur ${c}`,
+    dashSkipped: (s) => plural('fr', s, { one: (k) => ` · ${k} ignorée`, other: (n) => ` · ${n} ignorées` }),
     dashPace: {
       insufficient: 'RYTHME INSUFFISANT',
       moderate: 'RYTHME MODÉRÉ',

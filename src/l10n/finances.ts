@@ -1,3 +1,4 @@
+import { plural } from '@/core/l10n/plural';
 import { defineTexts } from './types';
 
 /** Texts of the four-tab finances screen and its budget dialog. */
@@ -126,7 +127,8 @@ export const financesTexts = defineTexts<FinancesTexts>({
     finAdvice: (label, ratio, excess) =>
       `Your \u201C${label}\u201D spending is ${ratio} times your average (${excess} more). Cutting back for a few days would bring it back to normal.`,
     finTransactions: 'Transactions',
-    finExpenseCount: (n) => (n === 0 ? 'no expenses' : n === 1 ? '1 expense' : `${n} expenses`),
+    finExpenseCount: (n) =>
+      n === 0 ? 'no expenses' : plural('en', n, { one: '1 expense', other: (k) => `${k} expenses` }),
     finSumOfShown: (n) => `for the ${n} shown`,
     finShowMore: 'Show more',
     finToday: 'today',
@@ -154,7 +156,8 @@ export const financesTexts = defineTexts<FinancesTexts>({
     finLevelOk: 'OK',
     finLeft: (a) => `${a} left`,
     finOverBy: (a) => `Over by ${a}`,
-    finLeftFor: (a, d, daily) => `${a} left for ${d === 1 ? '1 day' : `${d} days`} · ≈ ${daily} per day`,
+    finLeftFor: (a, d, daily) =>
+      `${a} left for ${plural('en', d, { one: '1 day', other: (k) => `${k} days` })} · ≈ ${daily} per day`,
     finBudgetFor: 'Budget for',
     finAmount: 'Amount',
     finRequired: 'This field is required',
@@ -166,7 +169,9 @@ export const financesTexts = defineTexts<FinancesTexts>({
     finIncomeAdd: 'Income',
     finRecurringIncome: 'Recurring income',
     finRecurringCount: (n) =>
-      n === 0 ? 'none this month' : n === 1 ? '1 recurring income' : `${n} recurring incomes`,
+      n === 0
+        ? 'none this month'
+        : plural('en', n, { one: '1 recurring income', other: (k) => `${k} recurring incomes` }),
     finNextDue: 'Next due date',
     finNothingDue: 'Nothing due soon',
     finIncomeThisMonth: 'Income this month',
@@ -213,7 +218,10 @@ export const financesTexts = defineTexts<FinancesTexts>({
     finAdvice: (label, ratio, excess) =>
       `Vos dépenses « ${label} » sont ${ratio} fois supérieures à votre moyenne (${excess} de plus). Les réduire quelques jours suffirait à revenir à la normale.`,
     finTransactions: 'Opérations',
-    finExpenseCount: (n) => (n === 0 ? 'aucune dépense' : n === 1 ? '1 dépense' : `${n} dépenses`),
+    finExpenseCount: (n) =>
+      n === 0
+        ? 'aucune dépense'
+        : plural('fr', n, { one: (k) => `${k} dépense`, other: (k) => `${k} dépenses` }),
     finSumOfShown: (n) => `pour les ${n} affichées`,
     finShowMore: 'Afficher plus',
     finToday: "aujourd'hui",
@@ -242,7 +250,8 @@ export const financesTexts = defineTexts<FinancesTexts>({
     finLevelOk: 'OK',
     finLeft: (a) => `reste ${a}`,
     finOverBy: (a) => `Dépassement de ${a}`,
-    finLeftFor: (a, d, daily) => `Reste ${a} pour ${d === 1 ? '1 jour' : `${d} jours`} · ≈ ${daily} par jour`,
+    finLeftFor: (a, d, daily) =>
+      `Reste ${a} pour ${plural('fr', d, { one: (k) => `${k} jour`, other: (k) => `${k} jours` })} · ≈ ${daily} par jour`,
     finBudgetFor: 'Budget pour',
     finAmount: 'Montant',
     finRequired: 'Ce champ est obligatoire',
@@ -254,7 +263,9 @@ export const financesTexts = defineTexts<FinancesTexts>({
     finIncomeAdd: 'Revenu',
     finRecurringIncome: 'Revenus récurrents',
     finRecurringCount: (n) =>
-      n === 0 ? 'aucun ce mois-ci' : n === 1 ? '1 revenu récurrent' : `${n} revenus récurrents`,
+      n === 0
+        ? 'aucun ce mois-ci'
+        : plural('fr', n, { one: (k) => `${k} revenu récurrent`, other: (k) => `${k} revenus récurrents` }),
     finNextDue: 'Prochaine échéance',
     finNothingDue: 'Aucune échéance proche',
     finIncomeThisMonth: 'Revenus du mois',

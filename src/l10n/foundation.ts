@@ -1,3 +1,4 @@
+import { plural } from '@/core/l10n/plural';
 import { defineTexts } from './types';
 
 /** Texts of the shared controls: preference switches, logo and the time pickers. */
@@ -48,7 +49,7 @@ export const foundationTexts = defineTexts<FoundationTexts>({
     numberNotNumber: 'Type a plain number, with digits only (such as 45).',
     numberNegative: 'It cannot be below 0.',
     numberNotWhole: 'Only a whole number can be taken here.',
-    numberDecimals: (n) => (n === 1 ? 'At most 1 decimal.' : `At most ${n} decimals.`),
+    numberDecimals: (n) => `At most ${n} ${plural('en', n, { one: 'decimal', other: () => 'decimals' })}.`,
     numberTooLarge: (max) => `At most ${max}.`,
     numberNotAboveZero: 'Type an amount above 0.',
   },
@@ -74,7 +75,7 @@ export const foundationTexts = defineTexts<FoundationTexts>({
     numberNotNumber: 'Saisissez un nombre simple, en chiffres seulement (par exemple 45).',
     numberNegative: 'La valeur ne peut pas être inférieure à 0.',
     numberNotWhole: 'Seul un nombre entier est accepté ici.',
-    numberDecimals: (n) => (n === 1 ? '1 décimale au plus.' : `${n} décimales au plus.`),
+    numberDecimals: (n) => `${n} ${plural('fr', n, { one: 'décimale', other: () => 'décimales' })} au plus.`,
     numberTooLarge: (max) => `${max} au plus.`,
     numberNotAboveZero: 'Saisissez un montant supérieur à 0.',
   },

@@ -39,14 +39,15 @@ export const offlineTexts = defineTexts<OfflineTexts>({
       "L'application est ouverte dans un autre onglet, qui détient le stockage hors connexion : les modifications faites hors connexion dans cet onglet ne sont gardées que tant que cet onglet reste ouvert.",
     pendingChanges: (count) =>
       plural('fr', count, {
-        one: '1 modification en attente de synchronisation',
+        one: (k) => `${k} modification en attente de synchronisation`,
         other: (n) => `${n} modifications en attente de synchronisation`,
       }),
     waitingToSync: 'En attente de synchronisation',
     unsentSignOutTitle: 'Vous déconnecter et perdre vos modifications hors connexion ?',
     unsentSignOutText: (count) =>
       plural('fr', count, {
-        one: "1 modification faite hors connexion n'a pas encore été envoyée. Vous déconnecter maintenant la perd définitivement.",
+        one: (k) =>
+          `${k} modification faite hors connexion n'a pas encore été envoyée. Vous déconnecter maintenant la perd définitivement.`,
         other: (n) =>
           `${n} modifications faites hors connexion n'ont pas encore été envoyées. Vous déconnecter maintenant les perd définitivement.`,
       }),

@@ -1,3 +1,4 @@
+import { plural } from '@/core/l10n/plural';
 import { defineTexts } from './types';
 
 /** Texts of the profile and settings screen, its dialogs and cards, and the spending-alert card. */
@@ -138,7 +139,8 @@ export const profileTexts = defineTexts<ProfileTexts>({
       `Alert above ${threshold} % of your average, for an overrun of at least ${money}.`,
     alertCardPreviewBefore: 'With these settings: ',
     alertCardPreviewAfter: ' over the last 4 weeks',
-    alertCardCount: (n) => (n === 0 ? 'no alerts' : n === 1 ? '1 alert' : `${n} alerts`),
+    alertCardCount: (n) =>
+      n === 0 ? 'no alerts' : plural('en', n, { one: '1 alert', other: (k) => `${k} alerts` }),
   },
   fr: {
     profileTitle: 'Profil & réglages',
@@ -208,6 +210,7 @@ export const profileTexts = defineTexts<ProfileTexts>({
       `Alerte au-delà de ${threshold} % de votre moyenne, pour un dépassement d'au moins ${money}.`,
     alertCardPreviewBefore: 'Avec ces réglages : ',
     alertCardPreviewAfter: ' sur les 4 dernières semaines',
-    alertCardCount: (n) => (n === 0 ? 'aucune alerte' : n === 1 ? '1 alerte' : `${n} alertes`),
+    alertCardCount: (n) =>
+      n === 0 ? 'aucune alerte' : plural('fr', n, { one: '1 alerte', other: (k) => `${k} alertes` }),
   },
 });

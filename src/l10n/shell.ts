@@ -1,3 +1,4 @@
+import { plural } from '@/core/l10n/plural';
 import { defineTexts } from './types';
 
 /** Texts of the tab shell, the add menu and the application root's sync message. */
@@ -52,11 +53,16 @@ export const shellTexts = defineTexts<ShellTexts>({
     addMenuIncome: 'Income',
     addMenuTask: 'Task',
     syncedChanges: (n) =>
-      n === 1 ? '1 change made offline has been synced.' : `${n} changes made offline have been synced.`,
+      plural('en', n, {
+        one: '1 change made offline has been synced.',
+        other: (k) => `${k} changes made offline have been synced.`,
+      }),
     rejectedChanges: (n) =>
-      n === 1
-        ? '1 change made offline could not be applied: the item was changed on another device in the meantime.'
-        : `${n} changes made offline could not be applied: the items were changed on another device in the meantime.`,
+      plural('en', n, {
+        one: '1 change made offline could not be applied: the item was changed on another device in the meantime.',
+        other: (k) =>
+          `${k} changes made offline could not be applied: the items were changed on another device in the meantime.`,
+      }),
     refusedTask: (title) => `The task "${title}" added offline was refused by the server.`,
     refusedTaskStatus: (title, status) =>
       title === undefined
@@ -89,13 +95,17 @@ export const shellTexts = defineTexts<ShellTexts>({
     addMenuIncome: 'Revenu',
     addMenuTask: 'Tâche',
     syncedChanges: (n) =>
-      n === 1
-        ? '1 modification faite hors connexion a été synchronisée.'
-        : `${n} modifications faites hors connexion ont été synchronisées.`,
+      plural('fr', n, {
+        one: (k) => `${k} modification faite hors connexion a été synchronisée.`,
+        other: (k) => `${k} modifications faites hors connexion ont été synchronisées.`,
+      }),
     rejectedChanges: (n) =>
-      n === 1
-        ? "1 modification faite hors connexion n'a pas pu être appliquée : l'élément a changé entre-temps sur un autre appareil."
-        : `${n} modifications faites hors connexion n'ont pas pu être appliquées : les éléments ont changé entre-temps sur un autre appareil.`,
+      plural('fr', n, {
+        one: (k) =>
+          `${k} modification faite hors connexion n'a pas pu être appliquée : l'élément a changé entre-temps sur un autre appareil.`,
+        other: (k) =>
+          `${k} modifications faites hors connexion n'ont pas pu être appliquées : les éléments ont changé entre-temps sur un autre appareil.`,
+      }),
     refusedTask: (title) => `La tâche « ${title} » ajoutée hors connexion a été refusée par le serveur.`,
     refusedTaskStatus: (title, status) =>
       title === undefined

@@ -1,3 +1,4 @@
+import { plural } from '@/core/l10n/plural';
 import { defineTexts } from './types';
 
 /** The task detail screen, its comments and its dialogs. */
@@ -7,8 +8,7 @@ export interface TaskTexts {
   taskMore: string;
   taskEdit: string;
   taskDelete: string;
-  taskOneComment: string;
-  taskComments: string;
+  taskCommentCount: (count: number) => string;
   taskPostponed: string;
   taskStatusPending: string;
   taskStatusInProgress: string;
@@ -55,8 +55,7 @@ export const taskTexts = defineTexts<TaskTexts>({
     taskMore: 'More actions',
     taskEdit: 'Edit the task',
     taskDelete: 'Delete the task',
-    taskOneComment: '1 comment',
-    taskComments: ' comments',
+    taskCommentCount: (n) => plural('en', n, { one: '1 comment', other: (k) => `${k} comments` }),
     taskPostponed: 'Postponed',
     taskStatusPending: 'To do',
     taskStatusInProgress: 'In progress',
@@ -100,8 +99,8 @@ export const taskTexts = defineTexts<TaskTexts>({
     taskMore: "Plus d'actions",
     taskEdit: 'Modifier la tâche',
     taskDelete: 'Supprimer la tâche',
-    taskOneComment: '1 commentaire',
-    taskComments: ' commentaires',
+    taskCommentCount: (n) =>
+      plural('fr', n, { one: (k) => `${k} commentaire`, other: (k) => `${k} commentaires` }),
     taskPostponed: 'Reportée',
     taskStatusPending: 'À faire',
     taskStatusInProgress: 'En cours',

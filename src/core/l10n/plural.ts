@@ -2,9 +2,12 @@ import type { Language } from '@/l10n/types';
 
 export type PluralCategory = 'one' | 'other';
 
-/** The forms of a count-dependent text; `other` receives the count. */
+/**
+ * The forms of a count-dependent text; `other` receives the count. French takes `one` for 0 too, so
+ * a `one` that writes the count must receive it.
+ */
 export interface PluralForms {
-  one: string;
+  one: string | ((count: number) => string);
   other: (count: number) => string;
 }
 
@@ -28,5 +31,6 @@ export function pluralCategory(language: Language | string, count: number): Plur
 }
 
 export function plural(language: Language | string, count: number, forms: PluralForms): string {
-  return pluralCategory(language, count) === 'one' ? forms.one : forms.other(count);
+  if (pluralCategory(language, count) !== 'one') return forms.other(count);
+  return typeof forms.one === 'string' ? forms.one : forms.one(count);
 }

@@ -388,11 +388,7 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
         <View style={styles.chips}>
           <TmChip label={priorityChip.label} kind={priorityChip.kind} />
           {comments.length > 0 && (
-            <TmChip
-              testID="comment-count"
-              label={comments.length === 1 ? texts.taskOneComment : `${comments.length}${texts.taskComments}`}
-              kind="info"
-            />
+            <TmChip testID="comment-count" label={texts.taskCommentCount(comments.length)} kind="info" />
           )}
           {task.postponed && (
             <TmChip label={texts.taskPostponed.toLocaleUpperCase(texts.localeName)} kind="warn" />
