@@ -1,4 +1,6 @@
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // The app uses no worklets; the plugin would still run on every file while the package is installed
+  // (the router lists it among its peers).
+  return { presets: [['babel-preset-expo', { worklets: false, reanimated: false }]] };
 };

@@ -1,9 +1,7 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
-  resolver: 'react-native-worklets/jest/resolver.js',
   setupFiles: [
-    './node_modules/react-native-gesture-handler/jestSetup.js',
     // The Google sign-in module's own stand-in for its native half.
     './node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',
   ],

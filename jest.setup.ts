@@ -1,12 +1,8 @@
-import { setUpTests } from 'react-native-reanimated';
-
 // The real provider renders nothing under jest.
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-
-setUpTests();
 
 // An update outside act() means a test moved on while the screen was still changing, and its
 // assertions may have read a half-updated tree: the test that caused it fails.

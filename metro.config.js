@@ -1,5 +1,7 @@
-// Expo's defaults, with WOFF2 fonts as assets and one substitution: the toolkit's icon module becomes
-// the app's own vector icons (src/core/ui/icons), so no icon font or full glyph map is bundled.
+// Expo's defaults, with WOFF2 fonts as assets and two substitutions: the toolkit's icon module becomes
+// the app's own vector icons (src/core/ui/icons), so no icon font or full glyph map is bundled; and the
+// router's Android-only native tabs and toolbar modules, which the app does not use, take their
+// platform-neutral versions, so their symbol and native UI packages stay out of the Android bundle.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -14,10 +16,26 @@ const ICON_MODULES = new Set([
 ]);
 const ICON_SHIM = path.join(__dirname, 'src/core/ui/icons/VectorIconShim.tsx');
 
+// Each has a sibling without the suffix, the router's own version for the other platforms.
+const ROUTER_ANDROID_ONLY = [
+  'layouts/stack-utils/toolbar/StackToolbarButton/native',
+  'layouts/stack-utils/toolbar/StackToolbarMenu/native',
+  'layouts/stack-utils/toolbar/StackToolbarSpacer/native',
+  'layouts/stack-utils/toolbar/StackToolbarView/native',
+  'layouts/stack-utils/toolbar/processHeaderItemsForPlatform',
+  'layouts/stack-utils/toolbar/ToolbarItemBadge',
+  'native-tabs/utils/materialIconConverter',
+  'toolbar/AnimatedItemContainer',
+  'toolbar/native',
+].map((name) => path.join('expo-router', 'build', `${name}.android.js`));
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICON_MODULES.has(moduleName)) return { type: 'sourceFile', filePath: ICON_SHIM };
-  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  const found = (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  if (found.type === 'sourceFile' && ROUTER_ANDROID_ONLY.some((end) => found.filePath.endsWith(end)))
+    return { type: 'sourceFile', filePath: found.filePath.replace(/\.android\.js$/, '.js') };
+  return found;
 };
 
 module.exports = config;

@@ -1,126 +1,200 @@
-// The web build's first screen in Chromium under 4x CPU throttling, against a blank page served the
-// same way, with the script and font bytes transferred before it shows. A fresh profile each round,
-// so nothing comes from the browser's cache. TM_BENCH_NO_BUILD=1 reuses dist/.
+// The web build's first screen in Chromium under 4x CPU throttling, in one run against a blank page
+// and against a minimal app of the same stack (bench/minimal-app: the project's own packages, one
+// route with Paper's provider and one button), built here. Two moments per page: drawn (its text is
+// there with its fonts) and interactive (a press on its button leads on). A fresh profile each round,
+// so nothing comes from the browser's cache. TM_BENCH_NO_BUILD=1 reuses dist/ and the minimal build.
+import { existsSync } from 'node:fs';
 import { cp, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { buildWeb } from '../scripts/lib.mjs';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
+import { startStandIn } from '../devserver/server';
+import { buildWeb, run } from '../scripts/lib.mjs';
 import { openSession } from '../tests/e2e/harness';
-import { ratio, summarise } from './harness';
+import { type Figure, ratio, summarise } from './harness';
 
 const ROUNDS = 7;
 const THROTTLE = 4;
-// The onboarding, which a first visit opens on.
-const FIRST_SCREEN = 'onboarding-login';
-const BLANK = 'bench-blank.html';
 
-interface Load {
-  /** From the driver's request to open the address to the screen. */
-  ms: number;
-  bytes: Record<string, number>;
-  gzippedScript: number;
-  files: Record<string, number>;
+/** What a page shows first, what the user presses, and what shows once the press was taken. */
+interface Target {
+  name: string;
+  drawn: string;
+  act: string;
+  acted: string;
 }
 
-const dist = resolve(import.meta.dirname, '../dist');
+// A first visit opens on the onboarding; "Skip" leads to the sign-in screen.
+const APP: Target = { name: 'app', drawn: 'onboarding-login', act: 'onboarding-skip', acted: 'login-page' };
+const FLOOR: Omit<Target, 'name'> = { drawn: 'bench-drawn', act: 'bench-act', acted: 'bench-acted' };
+const BLANK_PAGE = 'bench-blank.html';
+
+interface Load {
+  drawnMs: number;
+  interactiveMs: number;
+  /** Script before the first screen: as transferred, raw, and compressed both ways. */
+  script: { transferred: number; raw: number; gzip: number; brotli: number };
+  files: Record<string, number>;
+  fonts: number;
+}
+
+const root = resolve(import.meta.dirname, '..');
+const dist = join(root, 'dist');
+const minimalApp = join(import.meta.dirname, 'minimal-app');
+const minimalDist = join(tmpdir(), 'tm-bench-minimal-dist');
+
 if (process.env.TM_BENCH_NO_BUILD !== '1') await buildWeb();
+if (process.env.TM_BENCH_NO_BUILD !== '1' || !existsSync(minimalDist))
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', minimalDist, '--clear'], {
+    cwd: minimalApp,
+    env: { EXPO_OFFLINE: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
 
 // A copy of the build with a blank page beside it, so both are served by one stand-in.
 const served = await mkdtemp(join(tmpdir(), 'tm-first-screen-'));
 await cp(dist, served, { recursive: true });
 await writeFile(
-  join(served, BLANK),
-  `<!DOCTYPE html><html><head><meta charset="utf-8"><title>blank</title></head>` +
-    `<body><div data-testid="${FIRST_SCREEN}">blank</div></body></html>`,
+  join(served, BLANK_PAGE),
+  `<!DOCTYPE html><html><head><meta charset="utf-8"><title>blank</title></head><body>` +
+    `<div data-testid="${FLOOR.drawn}">blank</div>` +
+    `<button data-testid="${FLOOR.act}" onclick="this.insertAdjacentHTML('afterend', ` +
+    `'<div data-testid=${FLOOR.acted}>pressed</div>')">Continue</button></body></html>`,
 );
 
 const { browser, standIn, close } = await openSession({ staticDir: served });
+const minimalServer = await startStandIn({ staticDir: minimalDist });
 
-/** Loads `path` in a fresh context; done once the first screen's element is there and its fonts are in. */
-async function load(path: string): Promise<Load> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
+/** Loads `url` in a fresh context and presses the target's button as soon as it is there. */
+async function load(b: Browser, url: string, target: Omit<Target, 'name'>): Promise<Load> {
+  const context = await b.newContext({ viewport: { width: 360, height: 800 } });
   const page = await context.newPage();
-  await page.addInitScript((id: string) => {
-    const w = window as unknown as { __shown?: number };
-    // Animation frames do not run for a headless page here; a short timer does.
+  await page.addInitScript((t: Omit<Target, 'name'>) => {
+    const w = window as unknown as { __drawn?: number; __acted?: number };
+    // No helper functions in here: the runner would wrap them in a naming call the page lacks.
+    const drawn = `[data-testid="${t.drawn}"]`;
+    const act = `[data-testid="${t.act}"]`;
+    const acted = `[data-testid="${t.acted}"]`;
+    // Animation frames do not run for a headless page here; a short timer does. Pressing starts once
+    // the page is drawn; until its script has taken the button a press does nothing, so it is pressed
+    // again on each tick.
     const timer = setInterval(() => {
-      if (!document.querySelector(`[data-testid="${id}"]`) || document.fonts.status !== 'loaded') return;
-      w.__shown = performance.now();
-      clearInterval(timer);
+      if (w.__drawn === undefined && document.querySelector(drawn) && document.fonts.status === 'loaded')
+        w.__drawn = performance.now();
+      if (document.querySelector(acted)) {
+        w.__acted = performance.now();
+        clearInterval(timer);
+        return;
+      }
+      if (w.__drawn !== undefined) document.querySelector<HTMLElement>(act)?.click();
     }, 5);
-  }, FIRST_SCREEN);
+  }, target);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   const types = new Map<string, { type: string; url: string }>();
-  const finished: { id: string; bytes: number }[] = [];
+  const finished: { id: string; bytes: number; at: number }[] = [];
   cdp.on('Network.responseReceived', (e) =>
     types.set(e.requestId, { type: e.type, url: new URL(e.response.url).pathname }),
   );
-  cdp.on('Network.loadingFinished', (e) => finished.push({ id: e.requestId, bytes: e.encodedDataLength }));
+  cdp.on('Network.loadingFinished', (e) =>
+    finished.push({ id: e.requestId, bytes: e.encodedDataLength, at: Date.now() }),
+  );
 
   const t0 = Date.now();
-  await page.goto(standIn.url + path);
-  await page.waitForFunction(() => (window as unknown as { __shown?: number }).__shown !== undefined, null, {
-    timeout: 60_000,
-    polling: 100,
-  });
-  const pageMs = await page.evaluate(() => (window as unknown as { __shown: number }).__shown);
-  const ms = (await page.evaluate(() => performance.timeOrigin)) + pageMs - t0;
-  // Only what had arrived when the screen showed counts.
-  const arrived = [...finished];
-  const bytes: Record<string, number> = {};
+  await page.goto(url);
+  const moment = async (key: '__drawn' | '__acted') => {
+    await page
+      .waitForFunction((k) => (window as unknown as Record<string, number>)[k] !== undefined, key, {
+        timeout: 60_000,
+        polling: 100,
+      })
+      .catch((error: unknown) => {
+        throw new Error(`${url}: ${key === '__drawn' ? target.drawn : target.acted} never showed`, {
+          cause: error,
+        });
+      });
+    const pageMs = await page.evaluate((k) => (window as unknown as Record<string, number>)[k]!, key);
+    return (await page.evaluate(() => performance.timeOrigin)) + pageMs - t0;
+  };
+  const drawnMs = await moment('__drawn');
+  const drawnAt = t0 + drawnMs;
+  const interactiveMs = await moment('__acted');
+  // Only what had arrived when the screen was drawn counts.
+  const script = { transferred: 0, raw: 0, gzip: 0, brotli: 0 };
   const files: Record<string, number> = {};
-  let gzippedScript = 0;
-  for (const { id, bytes: n } of arrived) {
+  let fonts = 0;
+  for (const { id, bytes, at } of finished) {
     const r = types.get(id);
-    if (!r) continue;
-    bytes[r.type] = (bytes[r.type] ?? 0) + n;
-    files[r.url] = n;
-    if (r.type === 'Script') {
-      const body = (await cdp.send('Network.getResponseBody', { requestId: id })) as {
-        body: string;
-        base64Encoded: boolean;
-      };
-      gzippedScript += gzipSync(Buffer.from(body.body, body.base64Encoded ? 'base64' : 'utf8')).length;
-    }
+    if (!r || at > drawnAt) continue;
+    if (r.type === 'Font') fonts += bytes;
+    if (r.type !== 'Script') continue;
+    files[r.url] = bytes;
+    const body = (await cdp.send('Network.getResponseBody', { requestId: id })) as {
+      body: string;
+      base64Encoded: boolean;
+    };
+    const raw = Buffer.from(body.body, body.base64Encoded ? 'base64' : 'utf8');
+    script.transferred += bytes;
+    script.raw += raw.length;
+    script.gzip += gzipSync(raw).length;
+    script.brotli += brotliCompressSync(raw).length;
   }
   await context.close();
-  return { ms, bytes, gzippedScript, files };
+  return { drawnMs, interactiveMs, script, files, fonts };
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
 try {
-  await load('/');
-  await load(`/${BLANK}`);
-  const app: Load[] = [];
-  const blank: Load[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    blank.push(await load(`/${BLANK}`));
-    app.push(await load('/'));
+  const pages: [string, string, Omit<Target, 'name'>][] = [
+    ['blank page', `${standIn.url}/${BLANK_PAGE}`, FLOOR],
+    ['minimal app', `${minimalServer.url}/`, FLOOR],
+    ['app', `${standIn.url}/`, APP],
+  ];
+  for (const [, url, target] of pages) await load(browser, url, target);
+  const loads = new Map<string, Load[]>(pages.map(([name]) => [name, []]));
+  // Interleaved, so a slower moment of the machine falls on all three alike.
+  for (let i = 0; i < ROUNDS; i++)
+    for (const [name, url, target] of pages) loads.get(name)!.push(await load(browser, url, target));
+
+  const figures = new Map<string, { drawn: Figure; interactive: Figure }>();
+  for (const [name] of pages) {
+    const l = loads.get(name)!;
+    figures.set(name, {
+      drawn: summarise(
+        `${name} drawn at ${THROTTLE}x CPU throttling`,
+        l.map((x) => x.drawnMs),
+        0,
+      ),
+      interactive: summarise(
+        `${name} interactive`,
+        l.map((x) => x.interactiveMs),
+        0,
+      ),
+    });
   }
-  const appFigure = summarise(
-    `first screen at ${THROTTLE}x CPU throttling`,
-    app.map((l) => l.ms),
-    0,
+  const f = (name: string) => figures.get(name)!;
+  ratio('app drawn / blank page drawn (target at most 4x)', f('app').drawn, f('blank page').drawn);
+  ratio('minimal app drawn / blank page drawn', f('minimal app').drawn, f('blank page').drawn);
+  ratio(
+    'app interactive / minimal app interactive (target at most 1.3x)',
+    f('app').interactive,
+    f('minimal app').interactive,
   );
-  const blankFigure = summarise(
-    `blank page at ${THROTTLE}x CPU throttling`,
-    blank.map((l) => l.ms),
-    0,
-  );
-  ratio('first screen / blank page', appFigure, blankFigure);
-  const last = app.at(-1)!;
-  console.log(
-    `transferred before the first screen: script ${kb(last.bytes.Script ?? 0)} ` +
-      `(${kb(last.gzippedScript)} gzipped), fonts ${kb(last.bytes.Font ?? 0)}, ` +
-      `all ${kb(Object.values(last.bytes).reduce((a, b) => a + b, 0))}`,
-  );
-  for (const [file, n] of Object.entries(last.files).sort((a, b) => b[1] - a[1]))
-    console.log(`  ${kb(n).padStart(10)}  ${file}`);
+  for (const name of ['minimal app', 'app']) {
+    const last = loads.get(name)!.at(-1)!;
+    const s = last.script;
+    console.log(
+      `${name}: script before the first screen ${kb(s.brotli)} brotli, ${kb(s.gzip)} gzip, ` +
+        `${kb(s.raw)} raw (${kb(s.transferred)} as served); fonts ${kb(last.fonts)}`,
+    );
+    for (const [file, n] of Object.entries(last.files).sort((a, b) => b[1] - a[1]))
+      console.log(`  ${kb(n).padStart(10)}  ${file}`);
+  }
 } finally {
   await close();
+  await minimalServer.close();
   await rm(served, { recursive: true, force: true });
 }

@@ -1,9 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
 import type { Language } from '@/l10n/types';
 import { AppLocalizationsContext, lookupAppLocalizations } from './AppLocalizations';
-import { registerPickerTranslations } from './pickerTranslations';
-
-registerPickerTranslations();
 
 /** Installs the texts of `language` for the tree below; changing it re-renders every screen. */
 export function AppTextsProvider({ language, children }: { language: Language; children: ReactNode }) {

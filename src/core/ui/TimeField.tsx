@@ -1,16 +1,13 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { HelperText, IconButton, TextInput, TouchableRipple } from 'react-native-paper';
+import { DatePickerModal, TimePickerModal } from './datePickers';
 import { TmTooltip } from './TmTooltip';
-import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 import { useTexts } from '@/core/l10n/AppLocalizations';
-import { registerPickerTranslations } from '@/core/l10n/pickerTranslations';
 import { useAppTheme } from '@/core/theme/AppTheme';
 import { dateTimePickerRange, formatDateTimeShort, formatHhmm, parseHhmm, type TimeOfDay } from './hhmm';
 import { COMPACT_WIDTH } from './TmPage';
 import { TmTextInput } from './TmTextInput';
-
-registerPickerTranslations();
 
 const DEFAULT_TIME: TimeOfDay = { hour: 9, minute: 0 };
 

@@ -1,20 +1,10 @@
-import {
-  type ComponentType,
-  type RefAttributes,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   RefreshControl,
   ScrollView,
-  type ScrollViewProps,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -46,12 +36,6 @@ export interface TmPageProps {
   children?: ReactNode;
   /** The screen's own reload, run together with the app-wide refresh on a pull. */
   onRefresh?: () => Promise<unknown>;
-  /**
-   * The scroll view the page is drawn in; a page holding a list the user reorders by dragging passes
-   * that list's container (a dragged row scrolls the page it lies in). Passed in, so that the drag
-   * library and its animation engine load with the screens that use them, not with every page.
-   */
-  scrollContainer?: ComponentType<ScrollViewProps & RefAttributes<ScrollView>>;
   /** An element of the page to scroll to the top of the view whenever `revealKey` changes. */
   revealRef?: RefObject<View | null>;
   revealKey?: unknown;
@@ -73,7 +57,6 @@ const REVEAL_MARGIN = 16;
 export function TmPage({
   children,
   onRefresh,
-  scrollContainer,
   revealRef,
   revealKey,
   onEndReached,
@@ -150,9 +133,8 @@ export function TmPage({
   };
 
   const canRefresh = onRefresh !== undefined || appRefresh !== undefined;
-  const Scroll = scrollContainer ?? ScrollView;
   return (
-    <Scroll
+    <ScrollView
       ref={scroll}
       testID={testID}
       style={[styles.scroll, { backgroundColor: tokens.canvas }]}
@@ -192,7 +174,7 @@ export function TmPage({
       >
         {children}
       </View>
-    </Scroll>
+    </ScrollView>
   );
 }
 

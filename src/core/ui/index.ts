@@ -45,6 +45,7 @@ export {
   type TmPageProps,
 } from './TmPage';
 export { TmPill } from './TmPill';
+export { TmReorderList, type TmReorderDrag, type TmReorderListProps } from './TmReorderList';
 export { ringSectorPath, TmRing, type TmRingProps } from './TmRing';
 export { TmSegmented, type TmSegmentedProps } from './TmSegmented';
 export { TmSelect, type TmSelectOptions, type TmSelectProps } from './TmSelect';

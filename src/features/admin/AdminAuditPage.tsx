@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { DatePickerModal } from 'react-native-paper-dates';
+import { DatePickerModal } from '@/core/ui/datePickers';
 import { useTexts } from '@/core/l10n/AppLocalizations';
 import { useTmTokens } from '@/core/theme/AppTheme';
 import { TmButton } from '@/core/ui/TmButton';

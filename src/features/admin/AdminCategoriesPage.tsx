@@ -1,15 +1,10 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Icon } from 'react-native-paper';
-import {
-  NestedReorderableList,
-  reorderItems,
-  ScrollViewContainer,
-  useReorderableDrag,
-} from 'react-native-reorderable-list';
 import { useTexts } from '@/core/l10n/AppLocalizations';
 import { useAppTheme, useTmTokens } from '@/core/theme/AppTheme';
 import { TmButton } from '@/core/ui/TmButton';
+import { type TmReorderDrag, TmReorderList } from '@/core/ui/TmReorderList';
 import { CARD_HEADING_LEVEL, TmCard } from '@/core/ui/TmCard';
 import { codeSegments } from '@/core/ui/TmChip';
 import { TmSelect } from '@/core/ui/TmSelect';
@@ -60,6 +55,15 @@ export function categoryHex(text: string | undefined): string | undefined {
   return text !== undefined && /^#[0-9A-Fa-f]{6}$/.test(text) ? text.toUpperCase() : undefined;
 }
 
+const categoryKey = (c: SystemCategory) => c.id;
+
+/** The list with one entry taken from `from` and put at `to`. */
+function withMove<T>(list: readonly T[], from: number, to: number): T[] {
+  const next = [...list];
+  next.splice(to, 0, ...next.splice(from, 1));
+  return next;
+}
+
 /** The icon choices, with a chosen icon outside them as the last one. */
 export function iconChoices(chosen: string | undefined): string[] {
   const base: string[] = [...CATEGORY_ICONS];
@@ -70,46 +74,28 @@ interface RowProps {
   category: SystemCategory;
   selected: boolean;
   wide: boolean;
-  first: boolean;
-  last: boolean;
   onSelect: (c: SystemCategory) => void;
-  onMove: (c: SystemCategory, by: -1 | 1) => void;
+  drag: TmReorderDrag;
 }
 
-const CategoryRow = memo(function CategoryRow({
-  category,
-  selected,
-  wide,
-  first,
-  last,
-  onSelect,
-  onMove,
-}: RowProps) {
+const CategoryRow = memo(function CategoryRow({ category, selected, wide, onSelect, drag }: RowProps) {
   const texts = useTexts();
   const tokens = useTmTokens();
-  const drag = useReorderableDrag();
   const colour = categoryHex(category.color) ?? tokens.muted;
   const mark = category.required ? tokens.line : category.active ? tokens.brand : tokens.muted;
-  const actions = [
-    ...(first ? [] : [{ name: 'moveUp', label: texts.categoriesMoveUp }]),
-    ...(last ? [] : [{ name: 'moveDown', label: texts.categoriesMoveDown }]),
-  ];
   return (
     <View>
       <View style={[styles.divider, { backgroundColor: tokens.lineSoft }]} />
       {/* The handle sits beside the row's button, not inside it, so screen readers reach both. */}
       <View style={[styles.row, { backgroundColor: selected ? tokens.brandSoft : 'transparent' }]}>
-        <Pressable
+        <View
           testID={`drag-${category.code}`}
-          onPressIn={drag}
-          accessibilityRole="adjustable"
           accessibilityLabel={texts.categoriesDrag(category.code)}
-          accessibilityActions={actions}
-          onAccessibilityAction={(e) => onMove(category, e.nativeEvent.actionName === 'moveUp' ? -1 : 1)}
           style={styles.handle}
+          {...drag.handle}
         >
           <Icon source="drag" size={18} color={tokens.muted} />
-        </Pressable>
+        </View>
         <Pressable
           testID={`category-${category.code}`}
           onPress={() => onSelect(category)}
@@ -230,7 +216,7 @@ export function AdminCategoriesPage() {
   const move = (from: number, to: number) => {
     const list = listsRef.current[kind];
     if (!list || from === to || to < 0 || to >= list.length) return;
-    putLists({ ...listsRef.current, [kind]: reorderItems([...list], from, to) });
+    putLists({ ...listsRef.current, [kind]: withMove(list, from, to) });
     movesRef.current[kind] += 1;
     setMoved((m) => ({ ...m, [kind]: true }));
   };
@@ -319,24 +305,19 @@ export function AdminCategoriesPage() {
         </TmText>
       </View>
       {shownList && shownList.length > 0 && (
-        <NestedReorderableList
+        <TmReorderList
           testID="categories-order"
-          data={[...shownList]}
-          keyExtractor={(c) => c.id}
-          scrollEnabled={false}
-          onReorder={({ from, to }) => move(from, to)}
-          renderItem={({ item, index }) => (
+          items={shownList}
+          keyOf={categoryKey}
+          onMove={move}
+          moveLabels={{ up: texts.categoriesMoveUp, down: texts.categoriesMoveDown }}
+          renderItem={(item, _index, drag) => (
             <CategoryRow
               category={item}
               selected={item.id === selected?.id}
               wide={wide}
-              first={index === 0}
-              last={index === shownList.length - 1}
               onSelect={select}
-              onMove={(c, by) => {
-                const from = (listsRef.current[kind] ?? []).findIndex((x) => x.id === c.id);
-                move(from, from + by);
-              }}
+              drag={drag}
             />
           )}
         />
@@ -440,13 +421,7 @@ export function AdminCategoriesPage() {
   );
 
   return (
-    <ConsolePage
-      index={2}
-      onRefresh={() => load()}
-      snack={host}
-      scrollContainer={ScrollViewContainer}
-      testID="admin-categories-page"
-    >
+    <ConsolePage index={2} onRefresh={() => load()} snack={host} testID="admin-categories-page">
       <ConsoleTitle
         title={texts.categoriesTitle}
         subtitle={texts.categoriesSubtitle}

@@ -7,7 +7,7 @@ import { useMountedRef } from '@/core/state/useMountedRef';
 import { errorMessage } from '@/core/network/errorMessage';
 import { useTmTokens } from '@/core/theme/AppTheme';
 import { TmChip, TmChipKind } from '@/core/ui/TmChip';
-import { TmPage, type TmPageProps } from '@/core/ui/TmPage';
+import { TmPage } from '@/core/ui/TmPage';
 import { TmText } from '@/core/ui/TmText';
 import { useSnackBar } from '@/core/ui/useSnackBar';
 import { useAuthCubit } from '@/features/auth/presentation/AuthCubitContext';
@@ -207,20 +207,18 @@ export function ConsolePage({
   index,
   onRefresh,
   snack,
-  scrollContainer,
   children,
   testID,
 }: {
   index: number;
   onRefresh?: () => Promise<unknown>;
   snack?: ReactElement;
-  scrollContainer?: TmPageProps['scrollContainer'];
   children: ReactNode;
   testID?: string;
 }) {
   return (
     <AdminShell index={index}>
-      <TmPage onRefresh={onRefresh} scrollContainer={scrollContainer} testID={testID}>
+      <TmPage onRefresh={onRefresh} testID={testID}>
         {children}
       </TmPage>
       {snack}

@@ -31,6 +31,9 @@ export function redirectFor(input: RedirectInput): string | undefined {
   if (PUBLIC_ROUTES.includes(path)) return undefined;
   switch (input.status) {
     case 'unknown':
+      // A first run opens at the onboarding itself and stays there during the restore; a restored
+      // sign-in then leads home by the rules below.
+      if (path === Routes.onboarding && input.showOnboarding) return undefined;
       return path === Routes.loading ? undefined : Routes.loading;
     case 'authenticated':
       if (path === Routes.loading && input.askedDuringRestore) {

@@ -4,7 +4,7 @@ import { canonicalLanguageCode, resolveLanguage } from '../language';
 import { formatNumber, useVisibleGroupSeparators as enableVisibleGroupSeparators } from '../numbers';
 import { pluralCategory } from '../plural';
 import { getTranslation } from 'react-native-paper-dates';
-import { registerPickerTranslations } from '../pickerTranslations';
+import { loadDatePickers } from '@/core/ui/datePickers';
 
 describe('language resolution', () => {
   it.each([
@@ -125,8 +125,8 @@ describe('engines without PluralRules or formatToParts', () => {
 });
 
 describe('the pickers', () => {
-  it.each(['en', 'fr'] as const)('confirm with the one word in %s, dates as times', (language) => {
-    registerPickerTranslations();
+  it.each(['en', 'fr'] as const)('confirm with the one word in %s, dates as times', async (language) => {
+    await loadDatePickers();
     expect(getTranslation(language, 'save')).toBe(textsOf(language).pickerConfirm);
   });
 });

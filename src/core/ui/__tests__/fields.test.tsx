@@ -6,6 +6,10 @@ import { dateTimePickerRange, formatDateTimeShort, formatHhmm, parseHhmm } from 
 import { DateTimeField, TimeField, TimeFieldPair } from '../TimeField';
 import { renderWithTheme } from '../testing/renderWithTheme';
 import { setScreenWidth } from '../testing/screenWidth';
+import { loadDatePickers } from '../datePickers';
+
+// The pickers load when one first opens; loaded here, they draw at once as on a later opening.
+beforeAll(() => loadDatePickers());
 
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
 

@@ -2,7 +2,7 @@ import { AppIcon } from '@/core/ui/icons/AppIcon';
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, ProgressBar } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
+import { DatePickerModal } from '@/core/ui/datePickers';
 import { useTexts } from '@/core/l10n/AppLocalizations';
 import { profileAlertsRoute } from '@/core/routing/routes';
 import { formatNumber } from '@/core/l10n/numbers';

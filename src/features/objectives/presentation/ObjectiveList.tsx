@@ -1,7 +1,6 @@
 import { memo, useState } from 'react';
 import { type GestureResponderEvent, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Portal, Surface, TouchableRipple } from 'react-native-paper';
-import { NestedReorderableList, useReorderableDrag } from 'react-native-reorderable-list';
 import { AppLocalizationsContext, useTexts } from '@/core/l10n/AppLocalizations';
 import { errorMessage } from '@/core/network/errorMessage';
 import { useTmTokens } from '@/core/theme/AppTheme';
@@ -17,6 +16,8 @@ import {
   type TmCheckState,
   TmChip,
   TmConfirmDialog,
+  type TmReorderDrag,
+  TmReorderList,
   TmText,
   useModalFocus,
 } from '@/core/ui';
@@ -138,25 +139,25 @@ export function ObjectiveList({ state, ask }: { state: ObjectivesState; ask: Ask
           ) : undefined
         }
       />
-      {/* Mounted for as long as the card stands: the list shares the page's scroll gesture, and
-          unmounting it between two periods drops that gesture with it. */}
-      <NestedReorderableList
-        testID="objective-list"
-        style={goals.length === 0 ? styles.hidden : undefined}
-        data={[...goals]}
-        keyExtractor={(g) => g.id}
-        scrollEnabled={false}
-        onReorder={({ from, to }) => void cubit.move(from, to)}
-        renderItem={({ item }) => (
-          <ObjectiveTile
-            goal={item}
-            subtitle={goalSubtitle(texts, item, titles, label)}
-            onToggle={() => send(item, () => cubit.toggleDone(item))}
-            busy={state.busy ? (sending === item.id ? 'this' : 'other') : undefined}
-            onMenu={(at) => setMenu({ goal: item, ...at })}
-          />
-        )}
-      />
+      {goals.length > 0 && (
+        <TmReorderList
+          testID="objective-list"
+          items={goals}
+          keyOf={goalKey}
+          onMove={(from, to) => void cubit.move(from, to)}
+          moveLabels={{ up: texts.dayMoveUp, down: texts.dayMoveDown }}
+          renderItem={(item, _index, drag) => (
+            <ObjectiveTile
+              goal={item}
+              subtitle={goalSubtitle(texts, item, titles, label)}
+              onToggle={() => send(item, () => cubit.toggleDone(item))}
+              busy={state.busy ? (sending === item.id ? 'this' : 'other') : undefined}
+              onMenu={(at) => setMenu({ goal: item, ...at })}
+              drag={drag}
+            />
+          )}
+        />
+      )}
       {state.readFailed ? (
         <View testID="objectives-load-error" style={styles.failed} accessibilityLiveRegion="polite">
           <TmText style={[styles.small13, { color: tokens.danger }]}>
@@ -205,6 +206,8 @@ export function ObjectiveList({ state, ask }: { state: ObjectivesState; ask: Ask
     </TmCard>
   );
 }
+
+const goalKey = (goal: Objective) => goal.id;
 
 const MENU_WIDTH = 220;
 
@@ -269,6 +272,8 @@ interface TileProps {
   busy?: 'this' | 'other';
   /** Opens the goal's menu where the button was pressed. */
   onMenu: (at: { x: number; y: number }) => void;
+  /** What the list gives the row: a long press starts its drag, arrow keys move it. */
+  drag: TmReorderDrag;
 }
 
 /** One goal row; a long press starts its drag. */
@@ -278,12 +283,12 @@ export const ObjectiveTile = memo(function ObjectiveTile({
   onToggle,
   busy,
   onMenu,
+  drag,
 }: TileProps) {
   const texts = useTexts();
   const tokens = useTmTokens();
   // On a phone the chip stands under the title, which keeps the width of the row.
   const compact = useWindowDimensions().width < COMPACT_WIDTH;
-  const drag = useReorderableDrag();
   const skipped = goal.status === 'skipped';
   const doing = goal.status === 'inProgress';
   const reopen = goal.status === 'done' || skipped;
@@ -291,9 +296,8 @@ export const ObjectiveTile = memo(function ObjectiveTile({
     <View style={styles.rowGap}>
       <Pressable
         testID={`objective-${goal.id}`}
-        onLongPress={drag}
-        delayLongPress={350}
         accessibilityLabel={goal.title}
+        {...drag.row}
         style={[
           styles.row,
           {
@@ -359,7 +363,6 @@ export const ObjectiveTile = memo(function ObjectiveTile({
 });
 
 const styles = StyleSheet.create({
-  hidden: { display: 'none' },
   reached: { fontSize: 13, lineHeight: 13 * 1.45 },
   small13: { fontSize: 13, lineHeight: 13 * 1.45 },
   small12: { fontSize: 12, lineHeight: 12 * 1.45 },

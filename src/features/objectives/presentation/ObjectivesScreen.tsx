@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, ProgressBar } from 'react-native-paper';
-import { ScrollViewContainer } from 'react-native-reorderable-list';
 import type { Temporal } from 'temporal-polyfill';
 import { useTexts } from '@/core/l10n/AppLocalizations';
 import { errorMessage } from '@/core/network/errorMessage';
@@ -100,7 +99,7 @@ function ObjectivesView({
 
   return (
     <>
-      <TmPage onRefresh={() => cubit.load()} scrollContainer={ScrollViewContainer} testID="objectives-page">
+      <TmPage onRefresh={() => cubit.load()} testID="objectives-page">
         <View style={compact ? styles.headerStacked : styles.headerRow}>
           <TmText accessibilityRole="header" style={[TmText.h1(width), compact ? undefined : styles.grow]}>
             {texts.navGoalsLong}

@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
+import { DatePickerModal } from '@/core/ui/datePickers';
 import { Temporal } from 'temporal-polyfill';
 import type { RecordedAudio } from '@/core/audio/RecordedAudio';
 import type { VoicePlayer } from '@/core/audio/VoicePlayer';

@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { TimePickerModal } from 'react-native-paper-dates';
+import { TimePickerModal } from '@/core/ui/datePickers';
 import { useTexts } from '@/core/l10n/AppLocalizations';
-import { registerPickerTranslations } from '@/core/l10n/pickerTranslations';
 import { useCubit } from '@/core/state/useCubit';
 import { useTmTokens } from '@/core/theme/AppTheme';
 import { tmFont } from '@/core/theme/fonts';
@@ -12,8 +11,6 @@ import type { SettingsChanges } from '@/features/finance/presentation/FinanceSet
 import { SettingsProgress } from './AppearanceCard';
 import type { ProfileSettingsCubit } from './ProfileSettingsCubit';
 import { pickedTime, pickerStart } from './profileRules';
-
-registerPickerTranslations();
 
 /** A 28 by 28 check box in the `brand` colour, named after its row. */
 export function SettingCheckbox({

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, Icon } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
+import { DatePickerModal } from '@/core/ui/datePickers';
 import { Temporal } from 'temporal-polyfill';
 import { useTexts } from '@/core/l10n/AppLocalizations';
 import { useTmTokens } from '@/core/theme/AppTheme';

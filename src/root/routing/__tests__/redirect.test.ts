@@ -1,3 +1,4 @@
+import { firstVisitLocation } from '../firstRoute';
 import { redirectFor, type RedirectInput } from '../redirect';
 import { pathOf, safeReturn } from '@/core/routing/routes';
 
@@ -40,6 +41,10 @@ describe('redirectFor', () => {
     ['restoring', restoring, '/connexion', '/chargement'],
     ['restoring', restoring, '/admin/sante', '/chargement'],
     ['restoring', restoring, '/chargement', undefined],
+    ['restoring', restoring, '/bienvenue', '/chargement'],
+    // a first run stays on the onboarding it opened at
+    ['restoring a first run', { ...restoring, showOnboarding: true }, '/bienvenue', undefined],
+    ['restoring a first run', { ...restoring, showOnboarding: true }, '/', '/chargement'],
     // signed in: the signed-out screens lead home
     ['signed in', member, '/connexion', '/'],
     ['signed in', member, '/connexion?inscription=1', '/'],
@@ -124,4 +129,20 @@ describe('safeReturn', () => {
     ['', undefined],
     [undefined, undefined],
   ])('%s gives %s', (value, expected) => expect(safeReturn(value)).toBe(expected));
+});
+
+describe('firstVisitLocation', () => {
+  it.each<[string, string | null, string | undefined]>([
+    // a browser that never ran the app opens at the onboarding
+    ['/', null, '/bienvenue'],
+    // any earlier visit left the theme's entry: the redirect rules decide
+    ['/', 'light', undefined],
+    ['/', '', undefined],
+    // a link keeps its location
+    ['/journee', null, undefined],
+    ['/?x=1', null, undefined],
+    ['/verifier-email?token=t', null, undefined],
+  ])('%s with the hint %p starts at %s', (location, hint, expected) => {
+    expect(firstVisitLocation(location, hint)).toBe(expected);
+  });
 });

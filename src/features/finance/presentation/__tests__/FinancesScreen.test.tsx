@@ -18,6 +18,10 @@ import {
   settle,
 } from './financeFakes';
 import { renderFinances } from './financesFixtures';
+import { loadDatePickers } from '@/core/ui/datePickers';
+
+// The pickers load when one first opens; loaded here, they draw at once as on a later opening.
+beforeAll(() => loadDatePickers());
 
 const loadsOf = (repo: FakeFinance) => ({
   overview: repo.count('trend'),

@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { Icon, ProgressBar, TouchableRipple } from 'react-native-paper';
-import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
+import { DatePickerModal, TimePickerModal } from '@/core/ui/datePickers';
 import { type AppLocalizations, useTexts } from '@/core/l10n/AppLocalizations';
-import { registerPickerTranslations } from '@/core/l10n/pickerTranslations';
 import { pathOf, Routes } from '@/core/routing/routes';
 import { errorMessage } from '@/core/network/errorMessage';
 import type { NotificationService } from '@/core/notifications/NotificationService';
@@ -32,8 +31,6 @@ import { budgetPreview, type PreviewLevel } from './budgetPreview';
 import { CategoryGrid } from './CategoryGrid';
 import { postSpendingAlert } from './spendingAlert';
 import { dateLocale } from '@/core/l10n/dates';
-
-registerPickerTranslations();
 
 export const TASK_ROUTE = '/journee?ajouter=1';
 export const CURRENCIES = ['XAF', 'XOF', 'EUR', 'USD', 'GBP', 'CAD', 'CHF', 'NGN', 'MAD'] as const;

@@ -1,25 +1,25 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  type AccessibilityActionEvent,
-  Animated,
-  type LayoutChangeEvent,
-  PanResponder,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { memo, useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { TmTooltip } from '@/core/ui/TmTooltip';
-import { type AppLocalizations, useTexts } from '@/core/l10n/AppLocalizations';
+import { useTexts } from '@/core/l10n/AppLocalizations';
 import { formatNumber } from '@/core/l10n/numbers';
 import { errorMessage } from '@/core/network/errorMessage';
 import { PendingSyncTag } from '@/core/offline/PendingSyncTag';
 import { useTmTokens } from '@/core/theme/AppTheme';
 import { tmFont } from '@/core/theme/fonts';
-import { DashedBorderPainter, TmBar, TmButton, TmCard, TmCardHead, TmCheck, TmChip } from '@/core/ui';
+import {
+  DashedBorderPainter,
+  TmBar,
+  TmButton,
+  TmCard,
+  TmCardHead,
+  TmCheck,
+  TmChip,
+  TmReorderList,
+  type TmReorderDrag,
+} from '@/core/ui';
 import type { PlanTask } from '../../domain/values';
 import type { DayState } from '../DayCubit';
 import { useDayCubit } from '../DayCubitContext';
@@ -160,90 +160,32 @@ interface TaskListProps {
   onMove: (from: number, to: number) => void;
 }
 
-/**
- * The list lays every tile out (the page scrolls); a drag moves one tile by the pointer and, on release,
- * counts the neighbours whose middle it passed.
- */
 function TaskList({ tasks, readOnly, onToggle, onOpen, onMove }: TaskListProps) {
-  const heights = useRef<number[]>([]);
-  const [drag, setDrag] = useState<{ index: number; dy: number } | undefined>();
-
-  const target = useCallback(
-    (index: number, dy: number) => {
-      let to = index;
-      let passed = 0;
-      const h = heights.current;
-      if (dy > 0) {
-        for (let j = index + 1; j < tasks.length; j++) {
-          const size = (h[j] ?? 0) + TILE_GAP;
-          if (dy < passed + size / 2) break;
-          passed += size;
-          to = j;
-        }
-      } else {
-        for (let j = index - 1; j >= 0; j--) {
-          const size = (h[j] ?? 0) + TILE_GAP;
-          if (-dy < passed + size / 2) break;
-          passed += size;
-          to = j;
-        }
-      }
-      return to;
-    },
-    [tasks.length],
-  );
-
-  const dragTo = useCallback((index: number, dy: number | undefined) => setDrag({ index, dy: dy ?? 0 }), []);
-  const drop = useCallback(
-    (index: number, dy: number) => {
-      setDrag(undefined);
-      const to = target(index, dy);
-      if (to !== index) onMove(index, to);
-    },
-    [target, onMove],
-  );
-  const cancel = useCallback(() => setDrag(undefined), []);
-  const measure = useCallback((index: number, height: number) => {
-    heights.current[index] = height;
-  }, []);
-
+  const texts = useTexts();
   return (
-    <View testID="task-list">
-      {tasks.map((task, index) => (
-        <TaskTile
-          key={task.id}
-          task={task}
-          index={index}
-          count={tasks.length}
-          readOnly={readOnly}
-          onToggle={onToggle}
-          onOpen={onOpen}
-          onMove={onMove}
-          onDrag={dragTo}
-          onDrop={drop}
-          onCancel={cancel}
-          onMeasure={measure}
-          offset={drag?.index === index ? drag.dy : undefined}
-        />
-      ))}
-    </View>
+    <TmReorderList
+      testID="task-list"
+      items={tasks}
+      keyOf={taskKey}
+      onMove={onMove}
+      readOnly={readOnly}
+      moveLabels={{ up: texts.dayMoveUp, down: texts.dayMoveDown }}
+      renderItem={(task, _index, drag) => (
+        <TaskTile task={task} readOnly={readOnly} onToggle={onToggle} onOpen={onOpen} drag={drag} />
+      )}
+    />
   );
 }
 
+const taskKey = (task: PlanTask) => task.id;
+
 export interface TaskTileProps {
   task: PlanTask;
-  index: number;
-  count: number;
   readOnly: boolean;
   onToggle: (task: PlanTask) => void;
   onOpen: (task: PlanTask) => void;
-  onMove: (from: number, to: number) => void;
-  onDrag: (index: number, dy: number | undefined) => void;
-  onDrop: (index: number, dy: number) => void;
-  onCancel: () => void;
-  onMeasure: (index: number, height: number) => void;
-  /** The drag's vertical offset while this tile is dragged. */
-  offset?: number;
+  /** What the list gives the handle. */
+  drag: TmReorderDrag;
 }
 
 function checkState(task: PlanTask) {
@@ -258,20 +200,15 @@ function checkState(task: PlanTask) {
 
 /** One task: handle, status control, texts, priority. Drawn again only when its own inputs change. */
 export const TaskTile = memo(function TaskTile(props: TaskTileProps) {
-  const { task, index, count, readOnly, onToggle, onOpen, onMeasure, offset } = props;
+  const { task, readOnly, onToggle, onOpen, drag } = props;
   const texts = useTexts();
   const tokens = useTmTokens();
-  const latest = useRef(props);
-  useLayoutEffect(() => {
-    latest.current = props;
-  });
 
   const done = task.status === 'done';
   const skipped = task.status === 'skipped';
   const doing = task.status === 'inProgress';
   const subtitle = taskSubtitle(task, texts);
 
-  const onLayout = (e: LayoutChangeEvent) => onMeasure(index, e.nativeEvent.layout.height);
   const look = useTileLook({
     fill: skipped ? tokens.surfaceAlt : tokens.surface,
     outline: doing ? tokens.brand : skipped ? 'transparent' : tokens.line,
@@ -279,15 +216,7 @@ export const TaskTile = memo(function TaskTile(props: TaskTileProps) {
   });
 
   return (
-    <Animated.View
-      testID={`task-${task.id}`}
-      onLayout={onLayout}
-      style={[
-        styles.tile,
-        look,
-        offset !== undefined && { transform: [{ translateY: offset }], zIndex: 2, elevation: 4 },
-      ]}
-    >
+    <Animated.View testID={`task-${task.id}`} style={[styles.tile, look]}>
       {/* The whole row opens the task; the handle and the status control above it take their own taps. */}
       <Pressable
         testID={`open-${task.id}`}
@@ -299,14 +228,16 @@ export const TaskTile = memo(function TaskTile(props: TaskTileProps) {
       {readOnly ? (
         <View style={styles.blank} />
       ) : (
-        <DragHandle
-          taskId={task.id}
-          index={index}
-          count={count}
-          texts={texts}
-          color={tokens.muted}
-          latest={latest}
-        />
+        <TmTooltip title={texts.dayDragHandle}>
+          <View
+            testID={`drag-${task.id}`}
+            accessibilityLabel={texts.dayDragHandle}
+            style={styles.handle}
+            {...drag.handle}
+          >
+            <MaterialCommunityIcons name="drag-vertical" size={22} color={tokens.muted} />
+          </View>
+        </TmTooltip>
       )}
       <TmCheck
         testID={`toggle-${task.id}`}
@@ -385,72 +316,6 @@ function useTileLook(target: { fill: string; outline: string; width: number }) {
     borderWidth: width,
     padding: typeof width === 'number' ? 11 - width : Animated.subtract(11, width),
   };
-}
-
-interface DragHandleProps {
-  taskId: string;
-  index: number;
-  count: number;
-  texts: AppLocalizations;
-  color: string;
-  latest: { current: TaskTileProps };
-}
-
-/**
- * Starts a drag at once under a finger or mouse. Screen readers get "move up/down" actions and a
- * keyboard moves the task with the arrow keys, since a drag alone shuts both out.
- */
-function DragHandle({ taskId, index, count, texts, color, latest }: DragHandleProps) {
-  const [responder] = useState(() =>
-    PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: () => true,
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderGrant: () => latest.current.onDrag(latest.current.index, undefined),
-      onPanResponderMove: (_e, g) => latest.current.onDrag(latest.current.index, g.dy),
-      onPanResponderRelease: (_e, g) => latest.current.onDrop(latest.current.index, g.dy),
-      onPanResponderTerminate: () => latest.current.onCancel(),
-    }),
-  );
-
-  const move = (to: number) => {
-    if (to >= 0 && to < latest.current.count) latest.current.onMove(latest.current.index, to);
-  };
-  const onAction = (e: AccessibilityActionEvent) => {
-    if (e.nativeEvent.actionName === 'moveUp') move(index - 1);
-    if (e.nativeEvent.actionName === 'moveDown') move(index + 1);
-  };
-  const onKeyDown = (e: { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void }) => {
-    const key = e.key ?? e.nativeEvent?.key;
-    if (key === 'ArrowUp') move(index - 1);
-    else if (key === 'ArrowDown') move(index + 1);
-    else return;
-    e.preventDefault?.();
-  };
-  const actions = [
-    ...(index > 0 ? [{ name: 'moveUp', label: texts.dayMoveUp }] : []),
-    ...(index < count - 1 ? [{ name: 'moveDown', label: texts.dayMoveDown }] : []),
-  ];
-  // The web build passes key events of a focused element on; the types do not know them.
-  const keyProps = { onKeyDown } as object;
-  return (
-    <TmTooltip title={texts.dayDragHandle}>
-      <View
-        testID={`drag-${taskId}`}
-        focusable
-        accessible
-        accessibilityRole="adjustable"
-        accessibilityLabel={texts.dayDragHandle}
-        accessibilityActions={actions}
-        onAccessibilityAction={onAction}
-        style={styles.handle}
-        {...keyProps}
-        {...responder.panHandlers}
-      >
-        <MaterialCommunityIcons name="drag-vertical" size={22} color={color} />
-      </View>
-    </TmTooltip>
-  );
 }
 
 const styles = StyleSheet.create({

@@ -6,6 +6,10 @@ import { TimePickerModal } from 'react-native-paper-dates';
 import { ApiException } from '@/core/network/ApiException';
 import { reminderTexts } from '@/l10n/reminders';
 import { renderProfile } from './fixtures';
+import { loadDatePickers } from '@/core/ui/datePickers';
+
+// The pickers load when one first opens; loaded here, they draw at once as on a later opening.
+beforeAll(() => loadDatePickers());
 
 const settle = () => act(async () => {});
 

@@ -1,0 +1,68 @@
+import { type ComponentProps, useEffect, useState } from 'react';
+import type * as PaperDates from 'react-native-paper-dates';
+import { textsOf } from '@/l10n';
+import { fetchDatePickerCode } from './datePickerCode';
+
+type Pickers = typeof PaperDates;
+
+let _loaded: Pickers | undefined;
+let _loading: Promise<Pickers> | undefined;
+
+/**
+ * Fetches the date and time pickers with their texts for both languages, once; a failure is not kept,
+ * so the next opening fetches again. The pickers are not needed before one first opens.
+ */
+export function loadDatePickers(): Promise<Pickers> {
+  return (_loading ??= fetchDatePickerCode().then(
+    (pickers) => {
+      // Every picker confirms with the app's one word for it (the date picker would say "Save" where
+      // the time picker says "OK").
+      pickers.registerTranslation('en', { ...pickers.en, save: textsOf('en').pickerConfirm });
+      pickers.registerTranslation('fr', { ...pickers.fr, save: textsOf('fr').pickerConfirm });
+      _loaded = pickers;
+      return pickers;
+    },
+    (error: unknown) => {
+      _loading = undefined;
+      throw error;
+    },
+  ));
+}
+
+/** The pickers once loaded; asked to show before that, they load, and a load that fails closes them. */
+function usePickers(visible: boolean, onDismiss: () => void): Pickers | undefined {
+  const [pickers, setPickers] = useState(() => _loaded);
+  useEffect(() => {
+    if (!visible || pickers) return;
+    let live = true;
+    loadDatePickers().then(
+      (loaded) => {
+        if (live) setPickers(() => loaded);
+      },
+      () => {
+        // Without its code the picker cannot open: the field is closed again and can be tried again.
+        if (live) onDismiss();
+      },
+    );
+    return () => {
+      live = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [visible, pickers]);
+  return pickers ?? _loaded;
+}
+
+export type DatePickerModalProps = ComponentProps<Pickers['DatePickerModal']>;
+export type TimePickerModalProps = ComponentProps<Pickers['TimePickerModal']>;
+
+/** The date picker, loaded when it first opens. */
+export function DatePickerModal(props: DatePickerModalProps) {
+  const pickers = usePickers(props.visible, props.onDismiss);
+  return pickers ? <pickers.DatePickerModal {...props} /> : null;
+}
+
+/** The time picker, loaded when it first opens. */
+export function TimePickerModal(props: TimePickerModalProps) {
+  const pickers = usePickers(props.visible ?? false, props.onDismiss);
+  return pickers ? <pickers.TimePickerModal {...props} /> : null;
+}
