@@ -1,4 +1,11 @@
-import { cloneElement, type ComponentProps, type ReactElement, type Ref, useLayoutEffect, useRef } from 'react';
+import {
+  cloneElement,
+  type ComponentProps,
+  type ReactElement,
+  type Ref,
+  useLayoutEffect,
+  useRef,
+} from 'react';
 import { Tooltip } from 'react-native-paper';
 
 export type TmTooltipProps = ComponentProps<typeof Tooltip>;
