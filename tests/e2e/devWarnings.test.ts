@@ -81,8 +81,16 @@ describe('the development build logs no warning on any screen, in Chromium', () 
     app = `http://127.0.0.1:${port}`;
     session = await openSession({ corsOrigins: [app] });
     metro = await startMetro(port, session.standIn.url);
-    // The first request makes Metro bundle the app; later pages come from its cache.
-    await fetch(`${app}/`);
+    // Metro bundles the app when the page first asks for its scripts, which under load outlasts a
+    // page load: ask for them once here, so the pages get them from its cache.
+    const html = await (await fetch(`${app}/`)).text();
+    const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => new URL(m[1]!, app).href);
+    assert.ok(scripts.length > 0, 'the page names no script');
+    for (const script of scripts) {
+      const res = await fetch(script);
+      assert.ok(res.ok, `${script}: ${res.status}`);
+      await res.text();
+    }
   });
   after(async () => {
     if (metro?.pid) process.kill(-metro.pid, 'SIGTERM');
