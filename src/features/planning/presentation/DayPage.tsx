@@ -1,4 +1,4 @@
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useFocusEffect, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useRef } from 'react';
 import { Temporal } from 'temporal-polyfill';
 import { taskRoute } from '@/core/routing/routes';
@@ -43,8 +43,11 @@ export function DayPage({ addTask, date }: DayPageProps) {
       }),
     [router],
   );
-  const clearAddTask = useCallback(() => router.setParams({ ajouter: undefined } as never), [router]);
-  const clearDate = useCallback(() => router.setParams({ date: undefined } as never), [router]);
+  // The screen's own route drops a query once used: the router's setParams aims at the focused
+  // route, which is still the one the link came from while this screen opens.
+  const navigation = useNavigation();
+  const clearAddTask = useCallback(() => navigation.setParams({ ajouter: undefined } as never), [navigation]);
+  const clearDate = useCallback(() => navigation.setParams({ date: undefined } as never), [navigation]);
   return (
     <DayScreen
       repository={usePlanningRepository()}
