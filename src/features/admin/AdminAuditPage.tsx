@@ -99,10 +99,21 @@ export function AdminAuditPage() {
         </View>
       );
       const when = numericDateTime(texts.localeName, e.createdAt);
-      const target = (
+      const target = wide ? (
         <TmText numberOfLines={1} style={styles.cell}>
           {dash(e.targetEmail)}
         </TmText>
+      ) : (
+        // A phone's column is narrower than an address: it breaks after its "@" and dots, never cut.
+        <View style={styles.segments} accessible accessibilityLabel={dash(e.targetEmail)}>
+          {dash(e.targetEmail)
+            .split(/(?<=[@.])/)
+            .map((part, i) => (
+              <TmText key={i} style={styles.cell}>
+                {part}
+              </TmText>
+            ))}
+        </View>
       );
       return wide
         ? [
@@ -222,5 +233,6 @@ const styles = StyleSheet.create({
   group: { gap: 6 },
   chip: { alignItems: 'flex-start', minWidth: 0 },
   cell: { fontSize: 14 },
+  segments: { flexDirection: 'row', flexWrap: 'wrap', minWidth: 0 },
   paging: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
 });
