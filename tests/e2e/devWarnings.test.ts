@@ -82,9 +82,17 @@ describe('the development build logs no warning on any screen, in Chromium', () 
     session = await openSession({ corsOrigins: [app] });
     metro = await startMetro(port, session.standIn.url);
     // Metro bundles the app when the page first asks for its scripts, which under load outlasts a
-    // page load: ask for them once here, so the pages get them from its cache.
+    // page load: ask for them once here, so the pages get them from its cache. Each screen's file is
+    // a bundle of its own, made when first asked for: the same script without that split has Metro
+    // compile every module now, so those files are quick to make later.
     const html = await (await fetch(`${app}/`)).text();
-    const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => new URL(m[1]!, app).href);
+    const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].flatMap((m) => {
+      const url = new URL(m[1]!, app);
+      if (url.searchParams.get('lazy') !== 'true') return [url.href];
+      const whole = new URL(url);
+      whole.searchParams.set('lazy', 'false');
+      return [url.href, whole.href];
+    });
     assert.ok(scripts.length > 0, 'the page names no script');
     for (const script of scripts) {
       const res = await fetch(script);
