@@ -194,22 +194,22 @@ describe('the console screens in Chromium as an administrator', () => {
           .map((e) => e.getAttribute('data-testid')!.slice('category-'.length))
           .filter((c) => /^[A-Z_]+$/.test(c)),
       );
-    // A drag that starts before the list has settled may not take: try again, at most three times.
     const drag = async (code: string, below: string) => {
-      for (let attempt = 0; attempt < 3; attempt++) {
-        await settled(page);
-        const from = (await byTestId(page, `drag-${code}`).boundingBox())!;
-        const to = (await byTestId(page, `category-${below}`).boundingBox())!;
-        await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-        await page.mouse.down();
-        await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + 5, { steps: 3 });
-        await page.mouse.move(from.x + from.width / 2, to.y + to.height * 0.75, { steps: 12 });
-        await settled(page);
-        await page.mouse.up();
-        await settled(page);
-        const now = await codes();
-        if (now.indexOf(code) > now.indexOf(below)) return;
-      }
+      await settled(page);
+      const box = async (id: string) => {
+        const b = await byTestId(page, id).boundingBox();
+        assert.ok(b, `${id} is not drawn`);
+        return b;
+      };
+      const from = await box(`drag-${code}`);
+      const to = await box(`category-${below}`);
+      await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + 5, { steps: 3 });
+      await page.mouse.move(from.x + from.width / 2, to.y + to.height * 0.75, { steps: 12 });
+      await settled(page);
+      await page.mouse.up();
+      await settled(page);
     };
     const before = await codes();
     await drag(before[0]!, before[1]!);
