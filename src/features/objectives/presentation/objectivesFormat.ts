@@ -1,6 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
 import type { AppLocalizations } from '@/core/l10n/AppLocalizations';
-import { formatNumber } from '@/core/l10n/numbers';
+import { formatPercent } from '@/core/l10n/numbers';
 import { COMPACT_WIDTH } from '@/core/ui/TmPage';
 import type { DaySummary, WorkPace } from '@/features/planning/domain/values';
 import type { Objective, PeriodPlan } from '../domain/objectiveModels';
@@ -74,11 +74,11 @@ export function goalSubtitle(
   return parts.length ? parts.join(' · ') : undefined;
 }
 
-/** A percentage without decimals and a space before the sign, or an em dash. */
+/** A percentage without decimals, or an em dash. */
 export function completionText(texts: Texts, plan: PeriodPlan | undefined): string {
   const value = plan?.completionPercentage;
   if (value === undefined) return '—';
-  return `${formatNumber(value, texts.localeName, { maximumFractionDigits: 0 })} %`;
+  return formatPercent(value, texts.localeName);
 }
 
 export function paceLabel(texts: Texts, pace: WorkPace | undefined): string | undefined {
