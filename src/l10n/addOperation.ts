@@ -1,3 +1,4 @@
+import { formatPercent } from '@/core/l10n/numbers';
 import { defineTexts } from './types';
 
 /** Texts of the add-operation screen. */
@@ -23,7 +24,6 @@ export interface AddOperationTexts {
   addOpExpenseSaved: string;
   addOpIncomeSaved: string;
   addOpSpendingAlert: string;
-  /** Both languages write " %" here. */
   addOpPreviewOverall(percent: number): string;
   addOpPreviewCategory(label: string, percent: number): string;
 }
@@ -51,8 +51,8 @@ export const addOperationTexts = defineTexts<AddOperationTexts>({
     addOpExpenseSaved: 'Expense saved',
     addOpIncomeSaved: 'Income saved',
     addOpSpendingAlert: 'Spending alert',
-    addOpPreviewOverall: (p) => `After this expense: overall budget at ${p} %`,
-    addOpPreviewCategory: (label, p) => `After this expense: ${label} budget at ${p} %`,
+    addOpPreviewOverall: (p) => `After this expense: overall budget at ${formatPercent(p, 'en')}`,
+    addOpPreviewCategory: (label, p) => `After this expense: ${label} budget at ${formatPercent(p, 'en')}`,
   },
   fr: {
     addOpTitle: 'Nouvelle opération',
@@ -76,7 +76,7 @@ export const addOperationTexts = defineTexts<AddOperationTexts>({
     addOpExpenseSaved: 'Dépense enregistrée',
     addOpIncomeSaved: 'Revenu enregistré',
     addOpSpendingAlert: 'Alerte de dépense',
-    addOpPreviewOverall: (p) => `Après cette dépense : budget global à ${p} %`,
-    addOpPreviewCategory: (label, p) => `Après cette dépense : budget ${label} à ${p} %`,
+    addOpPreviewOverall: (p) => `Après cette dépense : budget global à ${formatPercent(p, 'fr')}`,
+    addOpPreviewCategory: (label, p) => `Après cette dépense : budget ${label} à ${formatPercent(p, 'fr')}`,
   },
 });

@@ -1,3 +1,4 @@
+import { formatPercent } from '@/core/l10n/numbers';
 import { plural } from '@/core/l10n/plural';
 import { defineTexts } from './types';
 
@@ -76,11 +77,11 @@ export const dashboardTexts = defineTexts<DashboardTexts>({
     dashAddTask: 'Task',
     dashSheetTitle: 'Notifications',
     dashNoAlerts: 'No alerts for now.',
-    dashGlobalOver: (p) => `Overall budget exceeded (${p}%)`,
-    dashGlobalWarning: (p) => `${p}% of the overall budget reached`,
-    dashCategoryOver: (l, p) => `${l} budget exceeded (${p}%)`,
-    dashCategoryWarning: (l, p) => `${p}% of the ${l} budget reached`,
-    dashDrift: (l, p) => `${l}: ${p}% of your average this week`,
+    dashGlobalOver: (p) => `Overall budget exceeded (${formatPercent(p, 'en')})`,
+    dashGlobalWarning: (p) => `${formatPercent(p, 'en')} of the overall budget reached`,
+    dashCategoryOver: (l, p) => `${l} budget exceeded (${formatPercent(p, 'en')})`,
+    dashCategoryWarning: (l, p) => `${formatPercent(p, 'en')} of the ${l} budget reached`,
+    dashDrift: (l, p) => `${l}: ${formatPercent(p, 'en')} of your average this week`,
     dashLoadFailed: 'The money figures could not be loaded. Pull down to try again.',
 
     dashIncome: (m) => `Income · ${m}`,
@@ -89,7 +90,7 @@ export const dashboardTexts = defineTexts<DashboardTexts>({
     dashKeyFigures: 'Key figures',
     dashVs: (m) => ` vs ${m}`,
     dashNoGlobalBudget: 'No overall budget',
-    dashOfBudget: (p) => `${p}% of budget`,
+    dashOfBudget: (p) => `${formatPercent(p, 'en')} of budget`,
     dashSavingsRate: (r) => `Savings rate ${r}`,
     dashCompletion: "Today's completion",
     dashTasksDone: (d, c) => `${d} of ${c} ${plural('en', c, { one: 'task', other: () => 'tasks' })}`,
@@ -117,7 +118,7 @@ export const dashboardTexts = defineTexts<DashboardTexts>({
     dashManage: 'Manage',
     dashOverallBudget: 'Overall budget',
     dashNoBudget: 'No budget for this month. Set limits to be alerted at 80% and 100%.',
-    dashBudgetOver: (p) => `${p}% · exceeded`,
+    dashBudgetOver: (p) => `${formatPercent(p, 'en')} · exceeded`,
 
     dashGoalsTitle: (w) => `Goals · week ${w}`,
     dashNoGoals: 'No goals for this period yet. Set a few realistic ones.',
@@ -146,11 +147,11 @@ export const dashboardTexts = defineTexts<DashboardTexts>({
     dashAddTask: 'Tâche',
     dashSheetTitle: 'Notifications',
     dashNoAlerts: 'Aucune alerte pour le moment.',
-    dashGlobalOver: (p) => `Budget global dépassé (${p} %)`,
-    dashGlobalWarning: (p) => `${p} % du budget global atteint`,
-    dashCategoryOver: (l, p) => `Budget ${l} dépassé (${p} %)`,
-    dashCategoryWarning: (l, p) => `${p} % du budget ${l} atteint`,
-    dashDrift: (l, p) => `${l} : ${p} % de votre moyenne cette semaine`,
+    dashGlobalOver: (p) => `Budget global dépassé (${formatPercent(p, 'fr')})`,
+    dashGlobalWarning: (p) => `${formatPercent(p, 'fr')} du budget global atteint`,
+    dashCategoryOver: (l, p) => `Budget ${l} dépassé (${formatPercent(p, 'fr')})`,
+    dashCategoryWarning: (l, p) => `${formatPercent(p, 'fr')} du budget ${l} atteint`,
+    dashDrift: (l, p) => `${l} : ${formatPercent(p, 'fr')} de votre moyenne cette semaine`,
     dashLoadFailed: "Les chiffres n'ont pas pu être chargés. Tirez vers le bas pour réessayer.",
 
     dashIncome: (m) => `Revenus · ${m}`,
@@ -159,7 +160,7 @@ export const dashboardTexts = defineTexts<DashboardTexts>({
     dashKeyFigures: 'Chiffres clés',
     dashVs: (m) => ` vs ${m}`,
     dashNoGlobalBudget: 'Pas de budget global',
-    dashOfBudget: (p) => `${p} % du budget`,
+    dashOfBudget: (p) => `${formatPercent(p, 'fr')} du budget`,
     dashSavingsRate: (r) => `Taux d'épargne ${r}`,
     dashCompletion: 'Complétion du jour',
     dashTasksDone: (d, c) => `${d} ${plural('fr', d, { one: 'tâche', other: () => 'tâches' })} sur ${c}`,
@@ -186,8 +187,9 @@ export const dashboardTexts = defineTexts<DashboardTexts>({
     dashBudgetsTitle: (m) => `Budgets de ${m}`,
     dashManage: 'Gérer',
     dashOverallBudget: 'Budget global',
-    dashNoBudget: 'Aucun budget pour ce mois. Fixez des limites pour être alerté à 80 % puis à 100 %.',
-    dashBudgetOver: (p) => `${p} % · dépassé`,
+    dashNoBudget:
+      'Aucun budget pour ce mois. Fixez des limites pour être alerté à 80\u00A0% puis à 100\u00A0%.',
+    dashBudgetOver: (p) => `${formatPercent(p, 'fr')} · dépassé`,
 
     dashGoalsTitle: (w) => `Objectifs · semaine ${w}`,
     dashNoGoals: 'Aucun objectif pour cette période. Fixez-en quelques-uns, réalistes.',

@@ -1,3 +1,4 @@
+import { formatPercent } from '@/core/l10n/numbers';
 import { plural } from '@/core/l10n/plural';
 import { defineTexts } from './types';
 
@@ -111,7 +112,7 @@ export const financesTexts = defineTexts<FinancesTexts>({
     finSavings: 'Savings',
     finIncome: 'Income',
     finExpenses: 'Expenses',
-    finOfGlobalBudget: (p) => `${p}% of overall budget`,
+    finOfGlobalBudget: (p) => `${formatPercent(p, 'en')} of overall budget`,
     finNoGlobalBudget: 'No overall budget',
     finTrend6: 'Trend · 6 months',
     finByCategory: 'Expenses by category',
@@ -121,7 +122,7 @@ export const financesTexts = defineTexts<FinancesTexts>({
     finFourWeekAverage: '4-week average',
     finNotEnoughHistory: 'not enough history',
     finReferenceAverage: 'Reference average',
-    finAlertThreshold: (t) => `Alert threshold: ${t}%`,
+    finAlertThreshold: (t) => `Alert threshold: ${formatPercent(t, 'en')}`,
     finAdjust: 'adjust',
     finTip: 'TIP',
     finAdvice: (label, ratio, excess) =>
@@ -202,7 +203,7 @@ export const financesTexts = defineTexts<FinancesTexts>({
     finSavings: 'Épargne',
     finIncome: 'Revenus',
     finExpenses: 'Dépenses',
-    finOfGlobalBudget: (p) => `${p} % du budget global`,
+    finOfGlobalBudget: (p) => `${formatPercent(p, 'fr')} du budget global`,
     finNoGlobalBudget: 'Pas de budget global',
     finTrend6: 'Évolution · 6 mois',
     finByCategory: 'Dépenses par catégorie',
@@ -212,7 +213,7 @@ export const financesTexts = defineTexts<FinancesTexts>({
     finFourWeekAverage: 'Moyenne 4 semaines',
     finNotEnoughHistory: 'historique insuffisant',
     finReferenceAverage: 'Moyenne de référence',
-    finAlertThreshold: (t) => `Seuil d'alerte : ${t} %`,
+    finAlertThreshold: (t) => `Seuil d'alerte : ${formatPercent(t, 'fr')}`,
     finAdjust: 'régler',
     finTip: 'CONSEIL',
     finAdvice: (label, ratio, excess) =>
@@ -238,9 +239,10 @@ export const financesTexts = defineTexts<FinancesTexts>({
     finReuseBudgets: (m) => `Reprendre les budgets ${m}`,
     finNewBudget: 'Nouveau budget',
     finEditBudget: 'Modifier le budget',
-    finNoBudgets: 'Aucun budget pour ce mois. Fixez des limites pour être alerté à 80 % puis à 100 %.',
+    finNoBudgets:
+      'Aucun budget pour ce mois. Fixez des limites pour être alerté à 80\u00A0% puis à 100\u00A0%.',
     finBudgetNote:
-      'Alertes envoyées à 80 % puis à 100 % de chaque budget (une seule fois par seuil et par mois).',
+      'Alertes envoyées à 80\u00A0% puis à 100\u00A0% de chaque budget (une seule fois par seuil et par mois).',
     finOverallBudget: 'Budget global',
     finNoOverallBudget: 'Aucun budget global pour ce mois.',
     finSet: 'Définir',

@@ -1,3 +1,4 @@
+import { formatPercent } from '@/core/l10n/numbers';
 import { plural } from '@/core/l10n/plural';
 import { defineTexts } from './types';
 
@@ -136,7 +137,7 @@ export const profileTexts = defineTexts<ProfileTexts>({
     alertCardSaved: 'Settings saved',
     alertCardOff: 'Drift alerts are off: only budget alerts remain active.',
     alertCardRule: (threshold, money) =>
-      `Alert above ${threshold} % of your average, for an overrun of at least ${money}.`,
+      `Alert above ${formatPercent(threshold, 'en')} of your average, for an overrun of at least ${money}.`,
     alertCardPreviewBefore: 'With these settings: ',
     alertCardPreviewAfter: ' over the last 4 weeks',
     alertCardCount: (n) =>
@@ -207,7 +208,7 @@ export const profileTexts = defineTexts<ProfileTexts>({
     alertCardSaved: 'Réglages enregistrés',
     alertCardOff: 'Alertes de dérive désactivées : seules les alertes de budget restent actives.',
     alertCardRule: (threshold, money) =>
-      `Alerte au-delà de ${threshold} % de votre moyenne, pour un dépassement d'au moins ${money}.`,
+      `Alerte au-delà de ${formatPercent(threshold, 'fr')} de votre moyenne, pour un dépassement d'au moins ${money}.`,
     alertCardPreviewBefore: 'Avec ces réglages : ',
     alertCardPreviewAfter: ' sur les 4 dernières semaines',
     alertCardCount: (n) =>

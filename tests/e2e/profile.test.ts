@@ -203,7 +203,7 @@ describe('profile and settings in Chromium against the stand-in', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width * 0.7, y, { steps: 5 });
     await page.mouse.move(box.x + box.width + 20, y, { steps: 5 });
-    assert.equal(await byTestId(page, 'threshold-label').innerText(), '300 %');
+    assert.equal(await byTestId(page, 'threshold-label').innerText(), '300%');
     await page.mouse.up();
     await waitForText(preview, 'no alerts');
     assert.equal(account('drift@example.com')?.settings.alertThresholdPercent, 300);

@@ -34,3 +34,20 @@ export function formatDate(
   const noon = new Date(Date.UTC(date.year, date.month - 1, date.day, 12));
   return new Intl.DateTimeFormat(dateLocale(language), { ...options, timeZone: 'UTC' }).format(noon);
 }
+
+/**
+ * A date text that begins a label, with its first letter in capitals: French writes month and
+ * weekday names in lower case ("décembre 2026"), which reads "Décembre 2026" at a label's start.
+ */
+export function labelCase(text: string, language?: string): string {
+  return text === '' ? text : text.charAt(0).toLocaleUpperCase(language) + text.slice(1);
+}
+
+/** `formatDate` for a date that begins a label. */
+export function formatDateLabel(
+  date: Date | CalendarDay,
+  language: string,
+  options: Intl.DateTimeFormatOptions,
+): string {
+  return labelCase(formatDate(date, language, options), language);
+}

@@ -23,5 +23,6 @@ export {
 } from './LocaleCubit';
 export { formatNumber, numberFormat, useVisibleGroupSeparators, type NumberFormatter } from './numbers';
 export { plural, pluralCategory, type PluralCategory, type PluralForms } from './plural';
+export { keepMarksWithWords } from './typography';
 export { useAppLanguage, useDeviceLocale } from './useAppLanguage';
 export { dateLocale, formatDate } from './dates';

@@ -45,3 +45,11 @@ export function formatNumber(value: number, locale: string, options?: Intl.Numbe
 
 // Numbers may be shown before any theme is built (background texts, tests).
 _enableVisibleGroups();
+
+/**
+ * A percentage (45 for 45 %) as the language writes it: "45%" in English, "45 %" with the no-break
+ * space of the locale's data in French. Whole numbers unless `options` say otherwise.
+ */
+export function formatPercent(percent: number, locale: string, options?: Intl.NumberFormatOptions): string {
+  return formatNumber(percent / 100, locale, { style: 'percent', maximumFractionDigits: 0, ...options });
+}

@@ -1,7 +1,8 @@
-import { createContext, useContext } from 'react';
+import { Children, createContext, useContext } from 'react';
 import { Text, type TextProps, type TextStyle } from 'react-native';
 import { tmFont } from '@/core/theme/fonts';
 import { useTmTokens } from '@/core/theme/AppTheme';
+import { keepMarksWithWords } from '@/core/l10n/typography';
 
 /** The default text colour below a point of the tree (white inside dark cards). */
 export const TmTextColorContext = createContext<string | undefined>(undefined);
@@ -9,11 +10,13 @@ export const TmTextColorContext = createContext<string | undefined>(undefined);
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
 /** Body text: Inter 15 in the colour of its surroundings (`ink` by default). */
-export function TmText({ style, ...props }: TextProps) {
+export function TmText({ style, children, ...props }: TextProps) {
   const tokens = useTmTokens();
   const color = useContext(TmTextColorContext) ?? tokens.ink;
   return (
-    <Text {...props} style={[tmFont('Inter', 400), { fontSize: 15, lineHeight: 15 * 1.45, color }, style]} />
+    <Text {...props} style={[tmFont('Inter', 400), { fontSize: 15, lineHeight: 15 * 1.45, color }, style]}>
+      {Children.map(children, (child) => (typeof child === 'string' ? keepMarksWithWords(child) : child))}
+    </Text>
   );
 }
 

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { TmTooltip } from '@/core/ui/TmTooltip';
 import { useTexts, type AppLocalizations } from '@/core/l10n/AppLocalizations';
-import { formatNumber } from '@/core/l10n/numbers';
+import { formatNumber, formatPercent } from '@/core/l10n/numbers';
 import { errorMessage } from '@/core/network/errorMessage';
 import { useCubit } from '@/core/state/useCubit';
 import { useAppTheme, useTmTokens } from '@/core/theme/AppTheme';
@@ -108,7 +108,7 @@ function ProvidersCard({ d, texts }: { d: AdminDashboard; texts: AppLocalization
         <View key={row.code} style={styles.providerRow} testID={`provider-${row.code}`}>
           <View style={styles.spread}>
             <TmText>{providerName(texts, row.code)}</TmText>
-            <TmText style={{ color: tokens.muted }}>{row.percent}</TmText>
+            <TmText style={{ color: tokens.muted }}>{formatPercent(row.percent, texts.localeName)}</TmText>
           </View>
           <ProgressBar
             progress={row.fraction}

@@ -61,13 +61,13 @@ export const PROVIDER_ROWS = ['GOOGLE', 'LOCAL', 'APPLE', 'GITHUB'] as const;
 /** Each of the four providers' share of all accounts, as a fraction and a rounded percentage. */
 export function providerShares(
   byProvider: readonly (readonly [string, number])[],
-): { code: string; fraction: number; percent: string }[] {
+): { code: string; fraction: number; percent: number }[] {
   const total = byProvider.reduce((sum, [, n]) => sum + n, 0);
   return PROVIDER_ROWS.map((code) => {
     const count = byProvider.find(([c]) => c === code)?.[1] ?? 0;
     const fraction = total > 0 ? count / total : 0;
     // Rounded from the exact quotient: 23 of 40 is 57.5, which the fraction times 100 misses.
-    return { code, fraction, percent: `${total > 0 ? Math.round((count * 100) / total) : 0} %` };
+    return { code, fraction, percent: total > 0 ? Math.round((count * 100) / total) : 0 };
   });
 }
 

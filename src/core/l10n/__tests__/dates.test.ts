@@ -1,6 +1,6 @@
 import { getLocales } from 'expo-localization';
 import { Temporal } from 'temporal-polyfill';
-import { formatDate } from '../dates';
+import { formatDate, formatDateLabel } from '../dates';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
 const deviceIn = (regionCode: string | null) =>
@@ -29,5 +29,17 @@ describe('dates follow the language and the device region', () => {
   it('writes a calendar day as that day in every time zone', () => {
     deviceIn('GB');
     expect(formatDate({ year: 2026, month: 1, day: 1 }, 'en', numeric)).toBe('01/01/2026');
+  });
+});
+
+describe('a date that begins a label', () => {
+  it.each([
+    ['fr', { month: 'long', year: 'numeric' }, 'Décembre 2026'],
+    ['fr', { month: 'long' }, 'Décembre'],
+    ['fr', short, 'Dim. 27 déc.'],
+    ['en', { month: 'long', year: 'numeric' }, 'December 2026'],
+  ] as const)('%s %j reads %s', (language, options, expected) => {
+    deviceIn('FR');
+    expect(formatDateLabel(day, language, options)).toBe(expected);
   });
 });

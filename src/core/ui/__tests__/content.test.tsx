@@ -239,3 +239,34 @@ describe('AppLogo', () => {
     expect(drawn('logo-background')).toMatchObject({ fill: '#0A0A0A', rx: 8.75 });
   });
 });
+
+describe('TmText keeps a closing mark with its word', () => {
+  // The drawn string, not the normalised text content (which reads a no-break space as a space).
+  const drawnText = (testID: string) => {
+    const children = screen.getByTestId(testID).props.children as unknown;
+    return ([] as unknown[]).concat(children).join('');
+  };
+
+  it.each([
+    ['dans « Rappels ».', 'dans «\u00A0Rappels\u00A0».'],
+    ['Contribue à « Lire » (Mois)', 'Contribue à «\u00A0Lire\u00A0» (Mois)'],
+    ['Profil › Notifications et e-mails.', 'Profil\u00A0› Notifications et e-mails.'],
+    ['No marks here', 'No marks here'],
+  ])('draws %j as %j', (text, expected) => {
+    renderWithTheme(<TmText testID="t">{text}</TmText>);
+    expect(drawnText('t')).toBe(expected);
+  });
+
+  it('leaves nested texts to draw their own', () => {
+    renderWithTheme(
+      <TmText testID="t">
+        {'Contribue à « '}
+        <Text>Lire</Text>
+        {' » (Mois)'}
+      </TmText>,
+    );
+    const parts = ([] as unknown[]).concat(screen.getByTestId('t').props.children);
+    expect(parts[0]).toBe('Contribue à «\u00A0');
+    expect(parts[2]).toBe('\u00A0» (Mois)');
+  });
+});

@@ -60,24 +60,24 @@ describe('console figures', () => {
       ['GOOGLE', 2],
     ]);
     expect(shares.map((s) => `${s.code} ${s.percent}`)).toEqual([
-      'GOOGLE 67 %',
-      'LOCAL 33 %',
-      'APPLE 0 %',
-      'GITHUB 0 %',
+      'GOOGLE 67',
+      'LOCAL 33',
+      'APPLE 0',
+      'GITHUB 0',
     ]);
-    expect(providerShares([]).map((s) => s.percent)).toEqual(['0 %', '0 %', '0 %', '0 %']);
+    expect(providerShares([]).map((s) => s.percent)).toEqual([0, 0, 0, 0]);
     expect(
       providerShares([
         ['GOOGLE', 23],
         ['LOCAL', 17],
       ]).map((s) => s.percent),
-    ).toEqual(['58 %', '43 %', '0 %', '0 %']);
+    ).toEqual([58, 43, 0, 0]);
     expect(
       providerShares([
         ['FACEBOOK', 2],
         ['APPLE', 2],
       ])[2]!.percent,
-    ).toBe('50 %');
+    ).toBe(50);
   });
 
   test.each([

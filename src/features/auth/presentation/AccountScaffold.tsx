@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTexts } from '@/core/l10n/AppLocalizations';
+import { keepMarksWithWords } from '@/core/l10n/typography';
 import { Routes } from '@/core/routing/routes';
 import { useCubit } from '@/core/state/useCubit';
 import { useAppTheme } from '@/core/theme/AppTheme';
@@ -76,7 +77,7 @@ export function AccountMessage({ text, error, testID }: { text: string; error: b
       aria-live="polite"
       style={[styles.message, { backgroundColor: background }]}
     >
-      <Text style={[styles.messageText, { color: foreground }]}>{text}</Text>
+      <Text style={[styles.messageText, { color: foreground }]}>{keepMarksWithWords(text)}</Text>
     </View>
   );
 }

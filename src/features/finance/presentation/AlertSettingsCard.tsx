@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { HelperText, ProgressBar, TextInput } from 'react-native-paper';
 import { type AppLocalizations, useTexts } from '@/core/l10n/AppLocalizations';
-import { numberFormat } from '@/core/l10n/numbers';
+import { formatPercent, numberFormat } from '@/core/l10n/numbers';
 import { errorMessage } from '@/core/network/errorMessage';
 import { useCubit } from '@/core/state/useCubit';
 import { useTmTokens } from '@/core/theme/AppTheme';
@@ -141,7 +141,7 @@ export function AlertSettingsCard({ cubit, showSnackBar }: AlertSettingsCardProp
             <View style={styles.thresholdRow}>
               <Text style={[styles.thresholdTitle, { color: tokens.ink }]}>{texts.alertCardThreshold}</Text>
               <Text testID="threshold-label" style={[styles.thresholdValue, { color: tokens.brand }]}>
-                {`${threshold} %`}
+                {formatPercent(threshold, texts.localeName)}
               </Text>
             </View>
             <ThresholdSlider
@@ -156,11 +156,15 @@ export function AlertSettingsCard({ cubit, showSnackBar }: AlertSettingsCardProp
               }}
             />
             <View style={styles.scale}>
-              <Text style={[styles.scaleText, { color: tokens.muted }]}>{`${THRESHOLD_MIN} %`}</Text>
+              <Text style={[styles.scaleText, { color: tokens.muted }]}>
+                {formatPercent(THRESHOLD_MIN, texts.localeName)}
+              </Text>
               <Text style={[styles.scaleText, styles.scaleMiddle, { color: tokens.muted }]}>
                 {texts.alertCardAverage}
               </Text>
-              <Text style={[styles.scaleText, { color: tokens.muted }]}>{`${THRESHOLD_MAX} %`}</Text>
+              <Text style={[styles.scaleText, { color: tokens.muted }]}>
+                {formatPercent(THRESHOLD_MAX, texts.localeName)}
+              </Text>
             </View>
           </View>
           <TmSettingRow
@@ -263,6 +267,7 @@ const HALO_RADIUS = 16;
 
 function ThresholdSlider({ testID, label, value, enabled, onChange, onRelease }: ThresholdSliderProps) {
   const tokens = useTmTokens();
+  const texts = useTexts();
   const [width, setWidth] = useState(0);
   const dragRef = useRef({ startX: 0, startPageX: 0, value });
 
@@ -307,7 +312,12 @@ function ThresholdSlider({ testID, label, value, enabled, onChange, onRelease }:
       accessibilityRole="adjustable"
       accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled }}
-      accessibilityValue={{ min: THRESHOLD_MIN, max: THRESHOLD_MAX, now: value, text: `${value} %` }}
+      accessibilityValue={{
+        min: THRESHOLD_MIN,
+        max: THRESHOLD_MAX,
+        now: value,
+        text: formatPercent(value, texts.localeName),
+      }}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(event) => {
         if (!enabled) return;

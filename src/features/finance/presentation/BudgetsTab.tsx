@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { type AppLocalizations, useTexts } from '@/core/l10n/AppLocalizations';
+import { formatPercent } from '@/core/l10n/numbers';
 import { useCubit } from '@/core/state/useCubit';
 import { useTmTokens } from '@/core/theme/AppTheme';
 import {
@@ -171,7 +172,7 @@ function GlobalBudgetHero({
             testID="global-percent"
             style={[local.percent, { color: g.level === 'over' ? tokens.danger : GREEN }]}
           >
-            {`${g.percent} %`}
+            {formatPercent(g.percent, texts.localeName)}
           </TmText>
         </View>
         <TmBar value={g.percent / 100} onDark />
@@ -198,7 +199,9 @@ function BudgetCard({ budget, state, onEdit }: { budget: Budget; state: BudgetsS
     <TmCard testID={`budget-${id}`} gap={12} insets={18}>
       <TmCardHead
         title={categoryLabel(texts.localeName, state.category(id))}
-        trailing={<TmChip kind={look.chip} label={`${budget.percent} % · ${word}`} />}
+        trailing={
+          <TmChip kind={look.chip} label={`${formatPercent(budget.percent, texts.localeName)} · ${word}`} />
+        }
       />
       <TmBar value={budget.percent / 100} kind={look.bar} />
       <View style={shared.row}>

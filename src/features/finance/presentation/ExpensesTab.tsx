@@ -5,7 +5,7 @@ import { Dialog, ProgressBar } from 'react-native-paper';
 import { DatePickerModal } from '@/core/ui/datePickers';
 import { useTexts } from '@/core/l10n/AppLocalizations';
 import { profileAlertsRoute } from '@/core/routing/routes';
-import { formatNumber } from '@/core/l10n/numbers';
+import { formatNumber, formatPercent } from '@/core/l10n/numbers';
 import { useCubit } from '@/core/state/useCubit';
 import { useTmTokens } from '@/core/theme/AppTheme';
 import {
@@ -215,7 +215,7 @@ function DriftLine({
   const status =
     drift.referenceAverage === undefined
       ? `${current} · ${texts.finNotEnoughHistory}`
-      : `${current} · ${drift.percentOfAverage ?? ''} %${drift.alert ? ' ▲' : ''}`;
+      : `${current} · ${drift.percentOfAverage === undefined ? '—' : formatPercent(drift.percentOfAverage, texts.localeName)}${drift.alert ? ' ▲' : ''}`;
   const { fill, marker } = driftGeometry(drift, threshold);
   return (
     <View testID={`drift-${drift.categoryId}`} style={local.drift}>

@@ -4,7 +4,7 @@ import { ProgressBar } from 'react-native-paper';
 import Svg, { Circle, Path } from 'react-native-svg';
 import type { FileSaver } from '@/core/files/FileSaver';
 import { useTexts } from '@/core/l10n/AppLocalizations';
-import { formatNumber } from '@/core/l10n/numbers';
+import { formatPercent } from '@/core/l10n/numbers';
 import { ApiException, UNKNOWN_ERROR } from '@/core/network/ApiException';
 import { errorMessage } from '@/core/network/errorMessage';
 import type { Cubit } from '@/core/state/Cubit';
@@ -225,7 +225,9 @@ function OverviewTab({ selected, onSelect }: TabProps) {
     balance?.savingsRate === undefined
       ? '\u2014'
       : // The plain pattern "0": a whole number without group separators.
-        `${formatNumber(roundHalfAway(parseAmount(balance.savingsRate)), locale, { maximumFractionDigits: 0, useGrouping: false })} %`;
+        formatPercent(roundHalfAway(parseAmount(balance.savingsRate)), texts.localeName, {
+          useGrouping: false,
+        });
 
   return (
     <TmPage testID="overview-tab" onRefresh={() => overview.load()}>
@@ -284,7 +286,7 @@ function OverviewTab({ selected, onSelect }: TabProps) {
                 testID="overview-income-change"
                 style={[shared.small, shared.bold, { color: change < 0 ? tokens.danger : tokens.brand }]}
               >
-                {`${change < 0 ? '\u2212' : '+'}${Math.abs(change)} % vs ${monthShort(locale, prevMonth)}`}
+                {`${change < 0 ? '\u2212' : '+'}${formatPercent(Math.abs(change), texts.localeName, { maximumFractionDigits: 2 })} vs ${monthShort(locale, prevMonth)}`}
               </TmText>
             ),
           )}

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { useTexts } from '@/core/l10n/AppLocalizations';
+import { formatPercent } from '@/core/l10n/numbers';
 import { useCubit } from '@/core/state/useCubit';
 import { useTmTokens } from '@/core/theme/AppTheme';
 import {
@@ -112,7 +113,7 @@ export function IncomesTab({ selected, onSelect }: TabProps) {
                   testID="incomes-change"
                   style={[TmText.kpiValue(width), { color: change < 0 ? tokens.danger : GREEN }]}
                 >
-                  {`${change < 0 ? '\u2212' : '+'}${Math.abs(change)} %`}
+                  {`${change < 0 ? '\u2212' : '+'}${formatPercent(Math.abs(change), texts.localeName, { maximumFractionDigits: 2 })}`}
                 </TmText>
               </View>
             )}
@@ -156,7 +157,7 @@ export function IncomesTab({ selected, onSelect }: TabProps) {
                     {categoryLabel(texts.localeName, state.categories.get(id))}
                   </TmText>
                   <TmText style={[shared.small, shared.bold]}>
-                    {`${_amount(texts, sum, currency)} · ${total === 0 ? 0 : roundHalfAway((sum * 100) / total)} %`}
+                    {`${_amount(texts, sum, currency)} · ${formatPercent(total === 0 ? 0 : roundHalfAway((sum * 100) / total), texts.localeName)}`}
                   </TmText>
                 </View>
                 <View style={local.barGap}>

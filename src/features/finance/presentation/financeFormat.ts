@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '@/core/l10n/AppLocalizations';
-import { type NumberFormatter, numberFormat } from '@/core/l10n/numbers';
+import { type NumberFormatter, formatPercent, numberFormat } from '@/core/l10n/numbers';
 import { numberProblemText } from '@/core/ui/TmNumberField';
 import { readNumber } from '@/core/ui/numberField';
 import type { Language } from '@/l10n/types';
@@ -139,17 +139,15 @@ export function alertMessage(
   const overall = alert.categoryId === undefined;
   const fr = language === 'fr';
   const name = overall ? (fr ? 'Budget global' : 'Overall budget') : categoryLabel(language, category);
-  const p = String(alert.percent);
+  const p = formatPercent(alert.percent, language);
   switch (alert.type) {
     case 'drift':
-      return fr
-        ? `${name} : ${p} % de votre moyenne cette semaine`
-        : `${name}: ${p}% of your average this week`;
+      return fr ? `${name} : ${p} de votre moyenne cette semaine` : `${name}: ${p} of your average this week`;
     case 'budget100':
-      if (overall) return fr ? `Budget global dépassé (${p} %)` : `Overall budget exceeded (${p}%)`;
-      return fr ? `Budget ${name} dépassé (${p} %)` : `${name} budget exceeded (${p}%)`;
+      if (overall) return fr ? `Budget global dépassé (${p})` : `Overall budget exceeded (${p})`;
+      return fr ? `Budget ${name} dépassé (${p})` : `${name} budget exceeded (${p})`;
     case 'budget80':
-      if (overall) return fr ? `${p} % du budget global atteint` : `${p}% of the overall budget reached`;
-      return fr ? `${p} % du budget ${name} atteint` : `${p}% of the ${name} budget reached`;
+      if (overall) return fr ? `${p} du budget global atteint` : `${p} of the overall budget reached`;
+      return fr ? `${p} du budget ${name} atteint` : `${p} of the ${name} budget reached`;
   }
 }

@@ -16,7 +16,7 @@ import type { FinanceRepository } from '../domain/FinanceRepository';
 import type { BudgetsCubit, ExpensesCubit, OverviewCubit } from './financeCubits';
 import { amountText } from './financeFormat';
 import type { AskDialog } from '@/core/ui/useDialogHost';
-import { formatDate as formatCalendarDate } from '@/core/l10n/dates';
+import { formatDate as formatCalendarDate, labelCase } from '@/core/l10n/dates';
 
 /** Colours with a fixed meaning on the finance tabs. */
 export const GREEN = '#7ED321';
@@ -55,7 +55,7 @@ export function _locale(texts: AppLocalizations): string {
 }
 
 export function _cap(text: string): string {
-  return text === '' ? text : text.charAt(0).toUpperCase() + text.slice(1);
+  return labelCase(text);
 }
 
 export function jsDate(date: LocalDate): Date {

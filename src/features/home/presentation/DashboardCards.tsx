@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { Icon, ProgressBar } from 'react-native-paper';
 import { Temporal } from 'temporal-polyfill';
 import { useTexts } from '@/core/l10n/AppLocalizations';
-import { formatNumber } from '@/core/l10n/numbers';
+import { formatPercent } from '@/core/l10n/numbers';
 import { PendingSyncTag } from '@/core/offline/PendingSyncTag';
 import { dayRoute, Routes, taskRoute } from '@/core/routing/routes';
 import { useCubit } from '@/core/state/useCubit';
@@ -102,7 +102,7 @@ export function Kpis({ holders }: { holders: DashboardHolders }) {
               <Text
                 style={[styles.second, styles.bold, { color: change < 0 ? tokens.danger : tokens.brand }]}
               >
-                {`${change < 0 ? '\u2212' : '+'}${formatNumber(Math.abs(change), locale)} %${texts.dashVs(pm)}`}
+                {`${change < 0 ? '\u2212' : '+'}${formatPercent(Math.abs(change), locale, { maximumFractionDigits: 3 })}${texts.dashVs(pm)}`}
               </Text>
             ),
           )}
@@ -126,9 +126,7 @@ export function Kpis({ holders }: { holders: DashboardHolders }) {
             balance > 0 ? tokens.brand : balance < 0 ? tokens.danger : tokens.ink,
             <Text style={[styles.second, { color: tokens.muted }]}>
               {texts.dashSavingsRate(
-                state.savingsRate === undefined
-                  ? '—'
-                  : `${formatNumber(state.savingsRate, locale, { maximumFractionDigits: 0 })} %`,
+                state.savingsRate === undefined ? '—' : formatPercent(state.savingsRate, locale),
               )}
             </Text>,
           )}
@@ -152,7 +150,7 @@ function HeroCompletion({ day }: { day: DayCubit }) {
       <View style={styles.heroRow}>
         <TmRing
           percent={percent}
-          label={percent === undefined ? '—' : `${formatNumber(Math.round(percent), texts.localeName)} %`}
+          label={percent === undefined ? '—' : formatPercent(Math.round(percent), texts.localeName)}
         />
         <View style={styles.heroTexts}>
           <Text style={[styles.heroTitle, { color: HERO_COLORS.text }]}>
@@ -327,8 +325,8 @@ function BudgetLine({ budget, label }: { budget: Budget; label: string }) {
     budget.level === 'over'
       ? [tokens.danger, 'over' as const, texts.dashBudgetOver(p)]
       : budget.level === 'warning'
-        ? [tokens.warn, 'warn' as const, `${p} %`]
-        : [tokens.brand, 'ok' as const, `${p} %`];
+        ? [tokens.warn, 'warn' as const, formatPercent(p, texts.localeName)]
+        : [tokens.brand, 'ok' as const, formatPercent(p, texts.localeName)];
   return (
     <View testID={`dashboard-budget-${budget.categoryId ?? 'global'}`} style={{ gap: 4 }}>
       <View style={styles.between}>

@@ -5,7 +5,7 @@ import { PeriodRef } from '@/features/objectives/domain/periods';
 import type { DashboardTexts } from '@/l10n/dashboard';
 import type { Language } from '@/l10n/types';
 import type { DashboardFinanceState } from './DashboardFinanceCubit';
-import { formatDate } from '@/core/l10n/dates';
+import { formatDate, labelCase } from '@/core/l10n/dates';
 
 /** The first word of the user's name; empty without one. */
 export function firstName(name: string | undefined): string {
@@ -31,7 +31,7 @@ export function formatDay(
 /** "Wednesday, 10 March 2027 · week 10", the first letter upper-cased. */
 export function dateLine(date: Temporal.PlainDate, locale: string, texts: DashboardTexts): string {
   const text = formatDay(date, locale, { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
-  return `${text.charAt(0).toLocaleUpperCase(locale)}${text.slice(1)}${texts.dashWeek(isoWeek(date))}`;
+  return `${labelCase(text, locale)}${texts.dashWeek(isoWeek(date))}`;
 }
 
 /** The date bar's label: "Today" for today, else the short weekday, day and month. */

@@ -2,6 +2,7 @@ import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Checkbox, ProgressBar } from 'react-native-paper';
 import { type AppLocalizations, useTexts } from '@/core/l10n/AppLocalizations';
+import { keepMarksWithWords } from '@/core/l10n/typography';
 import { ApiException, errorCodeOf } from '@/core/network/ApiException';
 import { errorMessage } from '@/core/network/errorMessage';
 import { useOptionalNotificationService } from '@/core/notifications/NotificationServiceContext';
@@ -262,7 +263,7 @@ export function NotificationPreferencesCard() {
             testID="email-channel-hint"
             style={[styles.note, { color: emailUsable ? tokens.muted : tokens.warn }]}
           >
-            {emailUsable ? texts.notifPrefsEmailHint : texts.notifPrefsConfirmEmail}
+            {keepMarksWithWords(emailUsable ? texts.notifPrefsEmailHint : texts.notifPrefsConfirmEmail)}
           </Text>
           {errorCode !== undefined && (
             <Text testID="notification-preferences-error" style={[styles.note, { color: tokens.danger }]}>

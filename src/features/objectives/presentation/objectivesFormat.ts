@@ -1,6 +1,7 @@
 import { Temporal } from 'temporal-polyfill';
 import type { AppLocalizations } from '@/core/l10n/AppLocalizations';
-import { formatNumber } from '@/core/l10n/numbers';
+import { formatPercent } from '@/core/l10n/numbers';
+import { labelCase } from '@/core/l10n/dates';
 import { COMPACT_WIDTH } from '@/core/ui/TmPage';
 import type { DaySummary, WorkPace } from '@/features/planning/domain/values';
 import type { Objective, PeriodPlan } from '../domain/objectiveModels';
@@ -17,13 +18,11 @@ function format(texts: Texts, date: Temporal.PlainDate, options: Intl.DateTimeFo
   return new Intl.DateTimeFormat(texts.localeName, options).format(jsDay(date));
 }
 
-const capitalised = (text: string) => (text ? text.charAt(0).toUpperCase() + text.slice(1) : text);
-
 /** The date bar's label of a period, for the screen width. */
 export function periodLabel(texts: Texts, ref: PeriodRef, width: number): string {
   if (ref.type === 'yearly') return String(ref.year);
   if (ref.type === 'monthly')
-    return capitalised(format(texts, ref.start, { month: 'long', year: 'numeric' }));
+    return labelCase(format(texts, ref.start, { month: 'long', year: 'numeric' }), texts.localeName);
   const { start, end } = ref;
   const range =
     start.month === end.month
@@ -74,11 +73,11 @@ export function goalSubtitle(
   return parts.length ? parts.join(' · ') : undefined;
 }
 
-/** A percentage without decimals and a space before the sign, or an em dash. */
+/** A percentage without decimals, or an em dash. */
 export function completionText(texts: Texts, plan: PeriodPlan | undefined): string {
   const value = plan?.completionPercentage;
   if (value === undefined) return '—';
-  return `${formatNumber(value, texts.localeName, { maximumFractionDigits: 0 })} %`;
+  return formatPercent(value, texts.localeName);
 }
 
 export function paceLabel(texts: Texts, pace: WorkPace | undefined): string | undefined {
@@ -125,7 +124,7 @@ export function dailyBars(texts: Texts, ref: PeriodRef, summaries: readonly DayS
           ? BAR_AMBER
           : BAR_LIME;
     let label = '';
-    if (ref.type === 'weekly') label = capitalised(format(texts, date, { weekday: 'short' }));
+    if (ref.type === 'weekly') label = labelCase(format(texts, date, { weekday: 'short' }), texts.localeName);
     else if (i === 0 || i === count - 1 || (i + 1) % 7 === 0) label = String(i + 1);
     // Kept inside the box whatever the server says, as the day screen's week strip is.
     const fraction = Math.min(1, Math.max(BAR_MIN, (percent ?? 0) / 100));

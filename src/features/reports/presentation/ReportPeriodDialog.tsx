@@ -4,6 +4,7 @@ import { Dialog, Icon } from 'react-native-paper';
 import { DatePickerModal } from '@/core/ui/datePickers';
 import { Temporal } from 'temporal-polyfill';
 import { useTexts } from '@/core/l10n/AppLocalizations';
+import { labelCase } from '@/core/l10n/dates';
 import { useTmTokens } from '@/core/theme/AppTheme';
 import { tmFont } from '@/core/theme/fonts';
 import { TmDialog, TmDialogButton, TmSelect, TmText } from '@/core/ui';
@@ -109,7 +110,8 @@ function ReportPeriodDialog({
                 label={texts.repMonth}
                 value={date.month}
                 options={monthsOffered(date.year, initial).map(
-                  (m) => [m, formatDay(texts, withMonth(date, m), 'MMMM')] as const,
+                  (m) =>
+                    [m, labelCase(formatDay(texts, withMonth(date, m), 'MMMM'), texts.localeName)] as const,
                 )}
                 onChanged={(m) => setDate(withMonth(date, m))}
               />

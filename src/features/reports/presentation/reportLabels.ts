@@ -2,7 +2,7 @@ import type { Temporal } from 'temporal-polyfill';
 import type { AppLocalizations } from '@/core/l10n/AppLocalizations';
 import { PeriodRef } from '@/features/objectives/domain/periods';
 import type { ReportItem, ReportType } from '../domain/values';
-import { formatDate } from '@/core/l10n/dates';
+import { formatDate, labelCase } from '@/core/l10n/dates';
 
 /** The date formats the screen uses, by their skeletons. */
 export const SKELETONS = {
@@ -43,8 +43,6 @@ export function reportTypeLabel(texts: AppLocalizations, type: ReportType): stri
   }
 }
 
-const capitalised = (text: string) => text.charAt(0).toLocaleUpperCase() + text.slice(1);
-
 export function reportTitle(texts: AppLocalizations, item: ReportItem): string {
   const start = item.periodStart;
   switch (item.type) {
@@ -55,7 +53,7 @@ export function reportTitle(texts: AppLocalizations, item: ReportItem): string {
     case 'weeklyFinance':
       return `${texts.repFinance} · ${texts.repWeek}${weekNumber(start)}`;
     case 'monthly':
-      return `${texts.repMonthly} · ${capitalised(formatDay(texts, start, 'yMMMM'))}`;
+      return `${texts.repMonthly} · ${labelCase(formatDay(texts, start, 'yMMMM'), texts.localeName)}`;
     case 'yearly':
       return `${texts.repYearly} · ${start.year}`;
   }

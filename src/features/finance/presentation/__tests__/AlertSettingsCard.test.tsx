@@ -124,12 +124,12 @@ describe('AlertSettingsCard', () => {
     await act(async () => {
       fireEvent(slider, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 190, height: 36 } } });
     });
-    expect(screen.getByTestId('threshold-label')).toHaveTextContent('150 %');
+    expect(screen.getByTestId('threshold-label')).toHaveTextContent('150%');
     await act(async () => {
       fireEvent(slider, 'responderGrant', { nativeEvent: { locationX: 40, pageX: 100 } });
       fireEvent(slider, 'responderMove', { nativeEvent: { locationX: 0, pageX: 141 } });
     });
-    expect(screen.getByTestId('threshold-label')).toHaveTextContent('190 %');
+    expect(screen.getByTestId('threshold-label')).toHaveTextContent('190%');
     expect(repo.patches).toEqual([]);
     await act(async () => fireEvent(slider, 'responderRelease', { nativeEvent: {} }));
     expect(repo.patches).toEqual([{ alertThresholdPercent: 190 }]);
@@ -168,7 +168,7 @@ describe('AlertSettingsCard', () => {
       void cubit.load();
     });
     expect(screen.getByTestId('alerts-summary')).toHaveTextContent(
-      `Alerte au-delà de 150 % de votre moyenne, pour un dépassement d'au moins 2${NBSP}500 XAF.`,
+      `Alerte au-delà de 150\u00A0% de votre moyenne, pour un dépassement d'au moins 2${NBSP}500 XAF.`,
       { exact: false },
     );
   });
@@ -179,7 +179,7 @@ describe('AlertSettingsCard', () => {
     expect(repo.patches).toEqual([
       { driftAlertEnabled: true, alertThresholdPercent: 150, alertMinAmount: '1000' },
     ]);
-    expect(screen.getByTestId('threshold-label')).toHaveTextContent('150 %');
+    expect(screen.getByTestId('threshold-label')).toHaveTextContent('150%');
     expect(field().props.value).toBe('1000');
   });
 

@@ -88,7 +88,7 @@ describe('overview tab', () => {
     repo.balances = [new Balance('XAF', '0', '0', value, '12.6')];
     const s = await renderFinances({ repo });
     expect(s.getByTestId('balance-value')).toHaveTextContent(`${text}XAF`);
-    expect(s.getByTestId('savings-value')).toHaveTextContent('13 %');
+    expect(s.getByTestId('savings-value')).toHaveTextContent('13%');
     s.resetWidth();
   });
 
@@ -101,7 +101,7 @@ describe('overview tab', () => {
     ];
     repo.budgetList = [budget({ id: 'g', percent: 40 })];
     const s = await renderFinances({ repo });
-    expect(s.getByTestId('overview-income-change')).toHaveTextContent('+25 % vs Feb');
+    expect(s.getByTestId('overview-income-change')).toHaveTextContent('+25% vs Feb');
     expect(s.getByTestId('overview-expenses')).toHaveTextContent(/40% of overall budget/);
     expect(s.getByText('March balance')).toBeTruthy();
     s.resetWidth();
@@ -172,7 +172,7 @@ describe('expenses tab', () => {
     const s = await renderFinances({ repo });
     await s.selectTab('Expenses');
     expect(s.getByText('Week 12')).toBeTruthy();
-    expect(s.getByTestId('drift-status-food')).toHaveTextContent('200 · 200 % ▲');
+    expect(s.getByTestId('drift-status-food')).toHaveTextContent('200 · 200% ▲');
     expect(s.getByTestId('advice-text')).toHaveTextContent(
       /“FOOD” spending is 2.0 times your average \(100 XAF more\)/,
     );
@@ -270,7 +270,7 @@ describe('incomes tab', () => {
     const s = await renderFinances({ repo });
     await s.selectTab('Income');
     expect(s.getByTestId('incomes-total')).toHaveTextContent('+12,000 XAF');
-    expect(s.getByTestId('incomes-change')).toHaveTextContent('+20 %');
+    expect(s.getByTestId('incomes-change')).toHaveTextContent('+20%');
     expect(s.getByTestId('kpi-recurring')).toHaveTextContent(/1 recurring income/);
     expect(s.getByTestId('income-i2')).toHaveTextContent(/\+5\.00/);
     expect(s.getByTestId('recurring-r1')).toHaveTextContent(/Recurring income to record \(Mar 25\): SALARY/);
@@ -541,7 +541,7 @@ describe('French figures', () => {
       new CategoryDrift('food', '123450', '100', 4, 123450, true),
     ]);
     const s = await renderFinances({ repo, language: 'fr' });
-    expect(s.getByTestId('savings-value')).toHaveTextContent('-1234 %');
+    expect(s.getByTestId('savings-value')).toHaveTextContent('-1234\u00A0%');
     await s.selectTab('Dépenses');
     expect(s.getByTestId('advice-text')).toHaveTextContent(/sont 1\u00A0234,5 fois/, {
       normalizer: (text) => text,

@@ -169,37 +169,47 @@ describe('alertMessage', () => {
   const food = system('FOOD');
 
   it.each([
-    [alert('BUDGET_80', 85), undefined, '85% of the overall budget reached', '85 % du budget global atteint'],
-    [alert('BUDGET_100', 104), undefined, 'Overall budget exceeded (104%)', 'Budget global dépassé (104 %)'],
+    [
+      alert('BUDGET_80', 85),
+      undefined,
+      '85% of the overall budget reached',
+      '85\u00A0% du budget global atteint',
+    ],
+    [
+      alert('BUDGET_100', 104),
+      undefined,
+      'Overall budget exceeded (104%)',
+      'Budget global dépassé (104\u00A0%)',
+    ],
     [
       alert('DRIFT', 160),
       undefined,
       'Overall budget: 160% of your average this week',
-      'Budget global : 160 % de votre moyenne cette semaine',
+      'Budget global : 160\u00A0% de votre moyenne cette semaine',
     ],
     [
       alert('DRIFT', 210, 'c'),
       food,
       'Food: 210% of your average this week',
-      'Alimentation : 210 % de votre moyenne cette semaine',
+      'Alimentation : 210\u00A0% de votre moyenne cette semaine',
     ],
     [
       alert('BUDGET_100', 104, 'c'),
       food,
       'Food budget exceeded (104%)',
-      'Budget Alimentation dépassé (104 %)',
+      'Budget Alimentation dépassé (104\u00A0%)',
     ],
     [
       alert('BUDGET_100', 104, 'gone'),
       undefined,
       '\u2014 budget exceeded (104%)',
-      'Budget \u2014 dépassé (104 %)',
+      'Budget \u2014 dépassé (104\u00A0%)',
     ],
     [
       alert('BUDGET_80', 80, 'c'),
       food,
       '80% of the Food budget reached',
-      '80 % du budget Alimentation atteint',
+      '80\u00A0% du budget Alimentation atteint',
     ],
   ])('%#', (a, category, en, fr) => {
     expect(alertMessage('en', a, category)).toBe(en);

@@ -92,9 +92,9 @@ describe('alertLines', () => {
       'FOOD: 180% of your average this week',
     ]);
     expect(alertLines(s, fr, 'fr')).toEqual([
-      'Budget global dépassé (104 %)',
-      '85 % du budget FOOD atteint',
-      'FOOD : 180 % de votre moyenne cette semaine',
+      'Budget global dépassé (104\u00A0%)',
+      '85\u00A0% du budget FOOD atteint',
+      'FOOD : 180\u00A0% de votre moyenne cette semaine',
     ]);
     expect(s.alertCount).toBe(3);
   });

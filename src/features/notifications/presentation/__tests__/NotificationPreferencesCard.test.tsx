@@ -137,6 +137,12 @@ describe('NotificationPreferencesCard e-mail channel', () => {
     expect(screen.getByTestId('email-channel-hint')).toHaveTextContent(/each one has a link to stop/);
   });
 
+  it('keeps the closing guillemet of the French hint with its word', async () => {
+    await renderCard({ language: 'fr' });
+    const drawn = ([] as unknown[]).concat(screen.getByTestId('email-channel-hint').props.children).join('');
+    expect(drawn).toMatch(/se règlent dans «\u00A0Rappels\u00A0»\.$/);
+  });
+
   it('enables them when no user is known', async () => {
     await renderCard();
     expect(EMAIL_BOXES.map(disabled)).toEqual([false, false, false, false, false]);

@@ -65,8 +65,8 @@ describe('goal subtitles', () => {
 
 describe('completion and daily bars', () => {
   it.each([
-    [66.7, '67 %'],
-    [0, '0 %'],
+    [66.7, '67%'],
+    [0, '0%'],
     [undefined, '—'],
   ])('shows %s as %s', (value, text) => {
     expect(completionText(en, periodPlan({ ref: week(2026, 1), completionPercentage: value }))).toBe(text);

@@ -4,7 +4,7 @@ import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { ProgressBar } from 'react-native-paper';
 import { TmTooltip } from '@/core/ui/TmTooltip';
 import { useTexts } from '@/core/l10n/AppLocalizations';
-import { formatNumber } from '@/core/l10n/numbers';
+import { formatPercent } from '@/core/l10n/numbers';
 import { errorMessage } from '@/core/network/errorMessage';
 import { PendingSyncTag } from '@/core/offline/PendingSyncTag';
 import { useTmTokens } from '@/core/theme/AppTheme';
@@ -62,7 +62,7 @@ export function TasksCard({ state, compact, onOpen, onAddWithDialog }: TasksCard
   const value =
     plan === undefined || percent === undefined
       ? '—'
-      : `${formatNumber(Math.round(percent), texts.localeName, { maximumFractionDigits: 0 })} % · ${plan.doneCount} / ${plan.countableCount}`;
+      : `${formatPercent(Math.round(percent), texts.localeName)} · ${plan.doneCount} / ${plan.countableCount}`;
 
   const hint =
     !closed && tasks.length >= 2 && !compact ? (

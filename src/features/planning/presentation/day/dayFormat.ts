@@ -1,5 +1,6 @@
 import type { Temporal } from 'temporal-polyfill';
 import type { AppLocalizations } from '@/core/l10n/AppLocalizations';
+import { labelCase } from '@/core/l10n/dates';
 import type { PlanTask, TaskPriority } from '../../domain/values';
 
 /** Minutes as "45 min", "2 h" or "1 h 05". */
@@ -9,8 +10,6 @@ export function formatDuration(minutes: number): string {
   const r = minutes % 60;
   return r === 0 ? `${h} h` : `${h} h ${String(r).padStart(2, '0')}`;
 }
-
-const upperFirst = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 function parts(date: Temporal.PlainDate, locale: string, options: Intl.DateTimeFormatOptions) {
   // Noon UTC read in UTC: the calendar day, whatever the device's zone.
@@ -22,12 +21,12 @@ function parts(date: Temporal.PlainDate, locale: string, options: Intl.DateTimeF
 /** "Thu 20 Mar" (narrow) or "Thu 20 March", the first letter upper case. */
 export function dayLabel(date: Temporal.PlainDate, locale: string, narrow: boolean): string {
   const part = parts(date, locale, { weekday: 'short', day: 'numeric', month: narrow ? 'short' : 'long' });
-  return upperFirst(`${part('weekday')} ${part('day')} ${part('month')}`);
+  return labelCase(`${part('weekday')} ${part('day')} ${part('month')}`, locale);
 }
 
 /** The abbreviated weekday, first letter upper case. */
 export function weekdayShort(date: Temporal.PlainDate, locale: string): string {
-  return upperFirst(parts(date, locale, { weekday: 'short' })('weekday'));
+  return labelCase(parts(date, locale, { weekday: 'short' })('weekday'), locale);
 }
 
 /** The line under a task's title, or none. */

@@ -159,6 +159,12 @@ describe('generation', () => {
     expect(s.queryByTestId('report-period-dialog')).toBeNull();
   });
 
+  it('names the months in French with a capital, as each begins its label', async () => {
+    const s = await renderReports({ now: '2026-12-15T09:00', language: 'fr' });
+    await s.press('generate-monthly');
+    expect(s.getByTestId('report-month').props.accessibilityValue.text).toBe('Décembre');
+  });
+
   it('in January offers January only, twelve months a year before, and comes back to January', async () => {
     const s = await renderReports({ now: '2026-01-15T09:00' });
     await s.press('generate-monthly');

@@ -270,16 +270,16 @@ describe('AddOperationScreen budget preview', () => {
       'category budget, warning',
       '3000',
       [category, overall],
-      'After this expense: Food budget at 82 %',
+      'After this expense: Food budget at 82%',
       'warning',
     ],
-    ['category budget, over', '12000', [category], 'After this expense: Food budget at 100 %', 'over'],
-    ['category budget, ok', '100', [category], 'After this expense: Food budget at 76 %', 'ok'],
+    ['category budget, over', '12000', [category], 'After this expense: Food budget at 100%', 'over'],
+    ['category budget, ok', '100', [category], 'After this expense: Food budget at 76%', 'ok'],
     [
       'overall budget of the currency',
       '10000',
       [eurOnly, overall],
-      'After this expense: overall budget at 80 %',
+      'After this expense: overall budget at 80%',
       'warning',
     ],
     ['no budget in the currency', '10000', [eurOnly], undefined, undefined],
@@ -307,7 +307,7 @@ describe('AddOperationScreen budget preview', () => {
     await setUp({ budgets: [category], language: 'fr' });
     pick('category-FOOD');
     type('3000');
-    expect(screen.getByText('Après cette dépense : budget Alimentation à 82 %')).toBeTruthy();
+    expect(screen.getByText('Après cette dépense : budget Alimentation à 82\u00A0%')).toBeTruthy();
   });
 
   it('never shows for an income', async () => {
