@@ -45,7 +45,7 @@ describe('add-operation screen in Chromium against the stand-in', () => {
     await shown(page, 'category-FOOD');
 
     await byTestId(page, 'save-operation').click();
-    await page.getByText('Invalid amount', { exact: true }).waitFor(WAIT);
+    await page.getByText('Type an amount above 0.', { exact: true }).waitFor(WAIT);
     await page.getByText('This field is required', { exact: true }).waitFor(WAIT);
     assert.deepEqual(expensesOf(email), []);
 
