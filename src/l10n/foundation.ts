@@ -25,6 +25,13 @@ export interface FoundationTexts {
   numberDecimals: (n: number) => string;
   numberTooLarge: (max: number) => string;
   numberNotAboveZero: string;
+  dateFormat: string;
+  dateTyped: string;
+  dateTypedStart: string;
+  dateTypedEnd: string;
+  dateNotExisting: string;
+  dateNotReadable: (format: string) => string;
+  dateEndBeforeStart: string;
 }
 
 export const foundationTexts = defineTexts<FoundationTexts>({
@@ -52,6 +59,13 @@ export const foundationTexts = defineTexts<FoundationTexts>({
     numberDecimals: (n) => `At most ${n} ${plural('en', n, { one: 'decimal', other: () => 'decimals' })}.`,
     numberTooLarge: (max) => `At most ${max}.`,
     numberNotAboveZero: 'Type an amount above 0.',
+    dateFormat: 'MM/DD/YYYY',
+    dateTyped: 'Type the date',
+    dateTypedStart: 'Type the first day',
+    dateTypedEnd: 'Type the last day',
+    dateNotExisting: 'This date does not exist',
+    dateNotReadable: (format) => `Type the date as ${format}.`,
+    dateEndBeforeStart: 'The last day comes before the first one',
   },
   fr: {
     appTitle: 'Tallymar',
@@ -78,5 +92,12 @@ export const foundationTexts = defineTexts<FoundationTexts>({
     numberDecimals: (n) => `${n} ${plural('fr', n, { one: 'décimale', other: () => 'décimales' })} au plus.`,
     numberTooLarge: (max) => `${max} au plus.`,
     numberNotAboveZero: 'Saisissez un montant supérieur à 0.',
+    dateFormat: 'JJ/MM/AAAA',
+    dateTyped: 'Saisir la date',
+    dateTypedStart: 'Saisir le premier jour',
+    dateTypedEnd: 'Saisir le dernier jour',
+    dateNotExisting: 'Cette date n’existe pas',
+    dateNotReadable: (format) => `Saisissez la date sous la forme ${format}.`,
+    dateEndBeforeStart: 'Le dernier jour précède le premier',
   },
 });

@@ -71,6 +71,26 @@ describe('add-operation screen in Chromium against the stand-in', () => {
     await clean(w);
   });
 
+  test('the date picker refuses a typed date that does not exist and takes a real one', async () => {
+    const w = await signedIn('typed-date@example.com', 390);
+    const { page } = w;
+    await openAt(page, url('/finances/nouvelle?type=depense'));
+    await shown(page, 'category-FOOD');
+    await byTestId(page, 'date-button').click();
+    const save = byTestId(page, 'react-native-paper-dates-save');
+    for (const text of ['02/30/2026', '13/45/2026']) {
+      await field(page, 'date-typed-date').fill(text);
+      await byTestId(page, 'date-typed-date-error').getByText('This date does not exist').waitFor(WAIT);
+      assert.equal(await save.getAttribute('aria-disabled'), 'true');
+    }
+    await screenshot(page, 'date-picker-typed-390');
+    await field(page, 'date-typed-date').fill('02/28/2026');
+    await byTestId(page, 'date-typed-date-error').waitFor({ ...WAIT, state: 'detached' });
+    await save.click();
+    await byTestId(page, 'date-button').getByText('2/28/2026').waitFor(WAIT);
+    await clean(w);
+  });
+
   test('records a monthly income and ignores a return route that leaves the app', async () => {
     const email = 'income@example.com';
     const w = await signedIn(email);

@@ -11,6 +11,7 @@ import {
   openSession,
   PASSWORD,
   screenshot,
+  brokenWords,
   type Session,
   settled,
   shown,
@@ -116,7 +117,13 @@ describe('the console screens in Chromium as an administrator', () => {
       undefined,
       WAIT,
     );
-    await screenshot(page, 'admin-accounts-1280-light-en');
+    // Five columns beside the detail card, and below it, every date and header whole.
+    for (const width of [1280, 800]) {
+      await page.setViewportSize({ width, height: 800 });
+      await screenshot(page, `admin-accounts-${width}-light-en`);
+      assert.deepEqual(await brokenWords(page, 'accounts-table'), []);
+    }
+    await page.setViewportSize({ width: 1280, height: 800 });
   });
 
   test('accounts: disable with a reason and re-enable; the disabled user cannot sign in meanwhile', async () => {
@@ -314,6 +321,7 @@ describe('the console screens in Chromium as an administrator', () => {
           await nav.click({ force: true });
           await byTestId(p, ready).first().waitFor(WAIT);
           await screenshot(p, `admin-${name}-${width}-${scheme}-${language}`);
+          if (name === 'accounts') assert.deepEqual(await brokenWords(p, 'accounts-table'), []);
         }
       }
     };

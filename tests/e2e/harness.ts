@@ -190,6 +190,26 @@ const FAULTS = `(() => {
   return faults;
 })()`;
 
+/** Words split over two lines inside the element with that key (a line may break between words only). */
+export function brokenWords(page: Page, testId: string): Promise<string[]> {
+  return page.evaluate((id) => {
+    const faults: string[] = [];
+    for (const root of Array.from(document.querySelectorAll(`[data-testid="${id}"]`))) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const tops = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top)));
+          if (tops.size > 1) faults.push(`${id}: "${word[0]}"`);
+        }
+      }
+    }
+    return faults;
+  }, testId);
+}
+
 /**
  * Keeps a screenshot under test-results/ for a person to look at, once the screen stands still, and
  * asserts what a user would see there: no text cut, nothing under the navigation.

@@ -2,6 +2,7 @@ import { type ComponentProps, useEffect, useState } from 'react';
 import type * as PaperDates from 'react-native-paper-dates';
 import { textsOf } from '@/l10n';
 import { fetchDatePickerCode } from './datePickerCode';
+import { TmDatePickerModal } from './TmDatePickerModal';
 
 type Pickers = typeof PaperDates;
 
@@ -55,10 +56,18 @@ function usePickers(visible: boolean, onDismiss: () => void): Pickers | undefine
 export type DatePickerModalProps = ComponentProps<Pickers['DatePickerModal']>;
 export type TimePickerModalProps = ComponentProps<Pickers['TimePickerModal']>;
 
-/** The date picker, loaded when it first opens. */
+/**
+ * The date picker, loaded when it first opens, with a typed entry that refuses a date that does not
+ * exist (the toolkit's own would roll 02/30 over to 03/02).
+ */
 export function DatePickerModal(props: DatePickerModalProps) {
   const pickers = usePickers(props.visible, props.onDismiss);
-  return pickers ? <pickers.DatePickerModal {...props} /> : null;
+  if (!pickers) return null;
+  return props.mode === 'multiple' ? (
+    <pickers.DatePickerModal {...props} />
+  ) : (
+    <TmDatePickerModal pickers={pickers} {...props} />
+  );
 }
 
 /** The time picker, loaded when it first opens. */

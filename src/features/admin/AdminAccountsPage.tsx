@@ -29,6 +29,8 @@ import {
 } from './consoleKit';
 
 const WIDE_TABLE_FROM = 700;
+// Room for "Inscription", "Connexion", a status chip and a whole "12/27/2026"; the e-mail takes the rest.
+const WIDE_MIN_WIDTHS = [0, 80, 84, 86, 86];
 const REASON_MAX = 500;
 
 /** "first–last of total" of a received page. */
@@ -316,6 +318,8 @@ export function AdminAccountsPage({ adminsOnly }: { adminsOnly: boolean }) {
                   headers={headers}
                   rows={rows}
                   flexes={wideTable ? [5, 2, 2, 2, 2] : [3, 2]}
+                  minWidths={wideTable ? WIDE_MIN_WIDTHS : undefined}
+                  dense={wideTable}
                   selectedRow={page.items.findIndex((u) => u.id === account?.id)}
                   onTap={(i) => {
                     choose(page.items[i]);

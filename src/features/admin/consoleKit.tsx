@@ -18,6 +18,10 @@ export interface ConsoleTableProps {
   headers: readonly string[];
   rows: readonly (readonly ReactNode[])[];
   flexes: readonly number[];
+  /** The least width of each column, so that its longest word and its dates stay whole. */
+  minWidths?: readonly number[];
+  /** Narrower gaps between columns, for a table that shares its row with a side card. */
+  dense?: boolean;
   selectedRow?: number;
   onTap?: (index: number) => void;
   rowKeys?: readonly string[];
@@ -29,6 +33,8 @@ export function ConsoleTable({
   headers,
   rows,
   flexes,
+  minWidths,
+  dense = false,
   selectedRow,
   onTap,
   rowKeys,
@@ -37,9 +43,19 @@ export function ConsoleTable({
   const tokens = useTmTokens();
   const cells = (row: readonly ReactNode[], header: boolean) =>
     row.map((cell, i) => (
-      <View key={i} style={[styles.cell, { flex: flexes[i] ?? 1 }]}>
+      <View
+        key={i}
+        style={[
+          styles.cell,
+          dense && styles.cellDense,
+          { flex: flexes[i] ?? 1, minWidth: minWidths?.[i] ?? 0 },
+        ]}
+      >
         {typeof cell === 'string' || typeof cell === 'number' ? (
-          <TmText style={[styles.cellText, { color: header ? tokens.muted : tokens.ink }]}>{cell}</TmText>
+          <TmText style={[styles.cellText, { color: header ? tokens.muted : tokens.ink }]}>
+            {/* A header wraps between its words, never at the hyphen of "sign-in". */}
+            {header && typeof cell === 'string' ? cell.replace(/-/g, '\u2011') : cell}
+          </TmText>
         ) : (
           cell
         )}
@@ -165,6 +181,7 @@ const styles = StyleSheet.create({
   table: { alignSelf: 'stretch' },
   row: { flexDirection: 'row', alignItems: 'center' },
   cell: { paddingHorizontal: 8, paddingVertical: 12, minWidth: 0 },
+  cellDense: { paddingHorizontal: 4 },
   cellText: { fontSize: 14, lineHeight: 20 },
   divider: { height: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
+import { TimePickerModal } from 'react-native-paper-dates';
+import { TmDatePickerModal } from '../TmDatePickerModal';
 import { dateTimePickerRange, formatDateTimeShort, formatHhmm, parseHhmm } from '../hhmm';
 import { DateTimeField, TimeField, TimeFieldPair } from '../TimeField';
 import { renderWithTheme } from '../testing/renderWithTheme';
@@ -29,7 +30,7 @@ const timePicker = () =>
     onDismiss: () => void;
   };
 const datePicker = () =>
-  screen.UNSAFE_getByType(inner(DatePickerModal)).props as {
+  screen.UNSAFE_getByType(TmDatePickerModal).props as {
     visible: boolean;
     date: Date;
     validRange: { startDate: Date; endDate: Date };

@@ -69,8 +69,12 @@ describe('AdminAccountsPage', () => {
       setWindowWidth(width);
       await open({ users: jest.fn(async () => pageOf([account('a')])) });
       const table = await screen.findByTestId('accounts-table');
+      // Headers keep their hyphens from breaking with a non-breaking one.
+      const normalizer = (text: string) => text.replace(/\u2011/g, '-');
       for (const header of ['Sign-in', 'Registered', 'Last sign-in'])
-        expect(within(table).queryAllByText(header).length > 0).toBe(columns.includes(header));
+        expect(within(table).queryAllByText(header, { normalizer }).length > 0).toBe(
+          columns.includes(header),
+        );
     },
   );
 

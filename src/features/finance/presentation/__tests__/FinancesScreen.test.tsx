@@ -1,7 +1,6 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
-import { DatePickerModal } from 'react-native-paper-dates';
+import { TmDatePickerModal } from '@/core/ui/TmDatePickerModal';
 import { ApiException } from '@/core/network/ApiException';
 import type { AppLocalizations } from '@/core/l10n/AppLocalizations';
 import { textsOf } from '@/l10n';
@@ -368,7 +367,7 @@ describe('stopping a recurrence', () => {
 describe('expenses filter card', () => {
   // The picker is modal and memoised; the test drives it through its props as the user's choice would.
   const picker = (s: Awaited<ReturnType<typeof renderFinances>>) =>
-    s.UNSAFE_getByType((DatePickerModal as unknown as { type: ComponentType }).type).props as {
+    s.UNSAFE_getByType(TmDatePickerModal).props as {
       date: Date;
       onConfirm: (p: { date: Date | undefined }) => void;
     };
