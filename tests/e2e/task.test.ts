@@ -130,7 +130,8 @@ describe('task detail screen in Chromium against the stand-in', () => {
     const page = await taskAt(email, 360);
     await screenshot(page, 'task-360-light');
     await byTestId(page, 'postpone-task').click();
-    await page.getByText('27', { exact: true }).last().click();
+    // Since the picker loads on first opening, another "27" stands hidden in the page: take the shown one.
+    await page.getByText('27', { exact: true }).filter({ visible: true }).last().click();
     await page
       .getByRole('button', { name: /save|ok|confirm/i })
       .last()
@@ -170,7 +171,8 @@ describe('task detail screen in Chromium against the stand-in', () => {
     const email = 'task-moved@example.com';
     const page = await taskAt(email);
     await byTestId(page, 'postpone-task').click();
-    await page.getByText('27', { exact: true }).last().click();
+    // Since the picker loads on first opening, another "27" stands hidden in the page: take the shown one.
+    await page.getByText('27', { exact: true }).filter({ visible: true }).last().click();
     await page
       .getByRole('button', { name: /save|ok|confirm/i })
       .last()
