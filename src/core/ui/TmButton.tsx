@@ -29,6 +29,8 @@ export interface TmButtonProps {
 }
 
 const TAP_TARGET = 48;
+const BUTTON_HEIGHT = 44;
+const ICON_BUTTON_SLOP = (TAP_TARGET - 44) / 2;
 
 export interface ButtonColors {
   background: string;
@@ -90,7 +92,9 @@ export function TmButton({
             border: theme.colors.surfaceDisabled,
           };
   }
-  const slop = height !== undefined && height < TAP_TARGET ? (TAP_TARGET - height) / 2 : undefined;
+  // Drawn at 44 (or the height asked), the button takes taps over a phone's 48.
+  const drawn = height ?? BUTTON_HEIGHT;
+  const slop = drawn < TAP_TARGET ? (TAP_TARGET - drawn) / 2 : undefined;
   return (
     <TouchableRipple
       testID={testID}
@@ -147,6 +151,7 @@ export function TmIconButton({ icon, tooltip, onTap, dot = false, testID }: TmIc
           accessibilityRole="button"
           accessibilityLabel={tooltip}
           borderless
+          hitSlop={ICON_BUTTON_SLOP}
           style={[
             styles.iconButton,
             { backgroundColor: tokens.surface, borderColor: theme.components.controlEdge },
@@ -220,7 +225,7 @@ const LINK_SLOP = { top: 14, bottom: 14, left: 8, right: 8 };
 
 const styles = StyleSheet.create({
   button: {
-    minHeight: 44,
+    minHeight: BUTTON_HEIGHT,
     borderRadius: 12,
     borderWidth: 1,
     paddingHorizontal: 18,

@@ -20,6 +20,10 @@ export interface TmCheckProps {
   testID?: string;
 }
 
+// Drawn 44 high and 44 (or 26) wide; the tap area reaches a phone's 48 by 48.
+const SLOP = 2;
+const COMPACT_SLOP = { top: 2, bottom: 2, left: 11, right: 11 };
+
 export function TmCheck({
   state,
   compact = false,
@@ -72,6 +76,7 @@ export function TmCheck({
       accessibilityRole="button"
       accessibilityLabel={tooltip}
       accessibilityState={{ busy, disabled: busy || disabled }}
+      hitSlop={compact ? COMPACT_SLOP : SLOP}
       style={[styles.area, { width: compact ? 26 : 44 }]}
     >
       {circle}
