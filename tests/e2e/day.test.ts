@@ -325,4 +325,15 @@ describe('day screen in Chromium against the stand-in', () => {
           await screenshot(w.page, `day-${width}-${scheme}-${language}`);
           assert.deepEqual(w.consoleErrors, []);
         });
+
+  // Below 600 the window stacks the two time fields; from 600 the dialog keeps its own narrow width.
+  for (const width of [360, 600])
+    test(`the add-task dialog at ${width} in French shows its time labels whole`, async () => {
+      const w = await signedInAs(session, `day-dialog-fr-${width}@example.com`, width, { locale: 'fr-FR' });
+      await w.page.clock.setFixedTime(NOW);
+      await openAt(w.page, url('/journee?ajouter=1'));
+      await shown(w.page, 'add-task-dialog');
+      await screenshot(w.page, `day-${width}-light-fr-add-task`);
+      assert.deepEqual(w.consoleErrors, []);
+    });
 });

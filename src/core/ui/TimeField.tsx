@@ -116,7 +116,14 @@ export function TimeField({ label, value, onChanged, errorText, testID = 'time-f
   );
 }
 
-/** A start and an end time: stacked below 600 wide, side by side otherwise. */
+// Each field needs this much for a long label ("Début (facultatif)") beside its clock icon.
+const PAIR_FIELD_MIN_WIDTH = 220;
+const PAIR_GAP = 12;
+
+/**
+ * A start and an end time: side by side when the pair's own width holds two fields (a dialog is
+ * narrower than its window), stacked otherwise; until it is laid out, stacked below 600 of window.
+ */
 export function TimeFieldPair({
   start,
   end,
@@ -126,10 +133,16 @@ export function TimeFieldPair({
   end: ReactElement<TimeFieldProps>;
   testID?: string;
 }) {
-  const { width } = useWindowDimensions();
-  const compact = width < COMPACT_WIDTH;
+  const window = useWindowDimensions();
+  const [ownWidth, setOwnWidth] = useState<number | undefined>();
+  const compact =
+    ownWidth === undefined ? window.width < COMPACT_WIDTH : ownWidth < 2 * PAIR_FIELD_MIN_WIDTH + PAIR_GAP;
   return (
-    <View testID={testID} style={compact ? styles.stacked : styles.sideBySide}>
+    <View
+      testID={testID}
+      onLayout={(e) => setOwnWidth(e.nativeEvent.layout.width)}
+      style={compact ? styles.stacked : styles.sideBySide}
+    >
       <View style={compact ? undefined : styles.half}>{start}</View>
       <View style={compact ? undefined : styles.half}>{end}</View>
     </View>
@@ -226,7 +239,7 @@ export function DateTimeField({
 const styles = StyleSheet.create({
   tap: { borderRadius: 8 },
   remove: { position: 'absolute', right: 0, top: 6, bottom: 0, justifyContent: 'center' },
-  stacked: { flexDirection: 'column', gap: 12 },
-  sideBySide: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  stacked: { flexDirection: 'column', gap: PAIR_GAP },
+  sideBySide: { flexDirection: 'row', alignItems: 'flex-start', gap: PAIR_GAP },
   half: { flex: 1, flexBasis: 0 },
 });

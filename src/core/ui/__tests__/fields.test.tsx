@@ -131,13 +131,7 @@ describe('TimeField', () => {
 });
 
 describe('TimeFieldPair', () => {
-  it.each([
-    [360, 'column'],
-    [599, 'column'],
-    [600, 'row'],
-    [1280, 'row'],
-  ])('at width %d stands in a %s', (width, direction) => {
-    const reset = setScreenWidth(width);
+  const pair = () =>
     renderWithTheme(
       <TimeFieldPair
         testID="pair"
@@ -145,11 +139,40 @@ describe('TimeFieldPair', () => {
         end={<TimeField testID="b" label="End" onChanged={() => {}} />}
       />,
     );
-    expect(flat(screen.getByTestId('pair').props.style)).toMatchObject({
-      flexDirection: direction,
+  const direction = () => {
+    const style = flat(screen.getByTestId('pair').props.style);
+    expect(style).toMatchObject({
       gap: 12,
-      ...(direction === 'row' ? { alignItems: 'flex-start' } : {}),
+      ...(style.flexDirection === 'row' ? { alignItems: 'flex-start' } : {}),
     });
+    return style.flexDirection;
+  };
+
+  it.each([
+    [360, 'column'],
+    [599, 'column'],
+    [600, 'row'],
+    [1280, 'row'],
+  ])('before its layout, at window width %d stands in a %s', (width, expected) => {
+    const reset = setScreenWidth(width);
+    pair();
+    expect(direction()).toBe(expected);
+    reset();
+  });
+
+  // A dialog is narrower than a wide window: its own width decides, keeping the typed-in tree.
+  it.each([
+    [1280, 372, 'column'],
+    [1280, 451, 'column'],
+    [1280, 452, 'row'],
+    [360, 600, 'row'],
+  ])('in a window %d wide, at its own width %d stands in a %s', (window, own, expected) => {
+    const reset = setScreenWidth(window);
+    pair();
+    const field = screen.getByTestId('a');
+    fireEvent(screen.getByTestId('pair'), 'layout', { nativeEvent: { layout: { width: own, height: 56 } } });
+    expect(direction()).toBe(expected);
+    expect(screen.getByTestId('a')).toBe(field);
     reset();
   });
 });
