@@ -86,12 +86,19 @@ describe('what a user meets on the screens, in Chromium', () => {
     const strip = await box(byTestId(page, 'finance-tabs'));
     await byTestId(page, 'tab-3').click();
     await page.getByRole('tab', { name: 'Income', selected: true }).waitFor(WAIT);
-    await settled(page);
-    const income = await box(byTestId(page, 'tab-3'));
-    assert.ok(
-      income.x >= strip.x - 1 && income.x + income.width <= strip.x + strip.width + 1,
-      'Income tab cut',
-    );
+    // The strip scrolls smoothly to the chosen tab: wait for it to stand inside the strip.
+    const inside = await page
+      .waitForFunction(
+        ([left, right]) => {
+          const tab = document.querySelector('[data-testid="tab-3"]')?.getBoundingClientRect();
+          return !!tab && tab.left >= left! - 1 && tab.right <= right! + 1;
+        },
+        [strip.x, strip.x + strip.width],
+        WAIT,
+      )
+      .then(() => true)
+      .catch(() => false);
+    assert.ok(inside, 'Income tab cut');
 
     await shown(page, 'recurring-i1');
     await byTestId(page, 'confirm-recurring-i1').click();

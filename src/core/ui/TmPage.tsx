@@ -79,22 +79,38 @@ export function TmPage({
   const scroll = useRef<ScrollView>(null);
   const column = useRef<View>(null);
   const top = metrics.top;
-  useEffect(() => {
-    if (revealKey === undefined) return undefined;
-    // After the page has laid out what it just received.
-    const timer = setTimeout(() => {
+  // A revealed element stays at the top while what stands above it is still arriving (cards that load
+  // grow the page), until the user scrolls the page themselves.
+  const revealing = useRef(false);
+  const reveal = useCallback(
+    (animated: boolean) => {
       const target = revealRef?.current;
       const content = column.current;
       if (!target || !content) return;
       // Both are measured in the window, so their difference is the target's place in the content.
       target.measureInWindow((_x, y) =>
-        content.measureInWindow((_cx, columnY) =>
-          scroll.current?.scrollTo({ y: Math.max(0, y - columnY + top - REVEAL_MARGIN), animated: true }),
-        ),
+        content.measureInWindow((_cx, columnY) => {
+          if (!revealing.current) return;
+          scroll.current?.scrollTo({ y: Math.max(0, y - columnY + top - REVEAL_MARGIN), animated });
+        }),
       );
-    }, 150);
+    },
+    [revealRef, top],
+  );
+  useEffect(() => {
+    if (revealKey === undefined) return undefined;
+    revealing.current = true;
+    // After the page has laid out what it just received.
+    const timer = setTimeout(() => reveal(true), 150);
     return () => clearTimeout(timer);
-  }, [revealKey, revealRef, top]);
+  }, [revealKey, reveal]);
+  const onContentSizeChange = () => {
+    if (revealing.current) reveal(false);
+    if (onEndReached) checkEnd();
+  };
+  const stopRevealing = () => {
+    revealing.current = false;
+  };
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
@@ -151,7 +167,9 @@ export function TmPage({
       onScroll={onEndReached ? onScroll : undefined}
       scrollEventThrottle={100}
       onLayout={onEndReached ? onLayout : undefined}
-      onContentSizeChange={onEndReached ? checkEnd : undefined}
+      onContentSizeChange={onContentSizeChange}
+      onScrollBeginDrag={stopRevealing}
+      onTouchStart={stopRevealing}
       overScrollMode="always"
       keyboardShouldPersistTaps="handled"
       refreshControl={
