@@ -17,6 +17,17 @@ import {
 
 const NOW = new Date(2025, 11, 26, 10, 0);
 
+/** Postpones the open task to the 27th of the month the picker shows. */
+async function postponeTo27(page: Page): Promise<void> {
+  await byTestId(page, 'postpone-task').click();
+  // Since the picker loads on first opening, another "27" stands hidden in the page: take the shown one.
+  await page.getByText('27', { exact: true }).filter({ visible: true }).last().click();
+  await page
+    .getByRole('button', { name: /save|ok|confirm/i })
+    .last()
+    .click();
+}
+
 describe('task detail screen in Chromium against the stand-in', () => {
   let session: Session;
   before(async () => {
@@ -129,13 +140,7 @@ describe('task detail screen in Chromium against the stand-in', () => {
     const email = 'task-postpone@example.com';
     const page = await taskAt(email, 360);
     await screenshot(page, 'task-360-light');
-    await byTestId(page, 'postpone-task').click();
-    // Since the picker loads on first opening, another "27" stands hidden in the page: take the shown one.
-    await page.getByText('27', { exact: true }).filter({ visible: true }).last().click();
-    await page
-      .getByRole('button', { name: /save|ok|confirm/i })
-      .last()
-      .click();
+    await postponeTo27(page);
     await page.waitForURL((u) => u.pathname === '/journee', WAIT);
     const moved = [...dataOf(email).tasks.values()].find((t) => t.date === '2025-12-27');
     assert.equal(moved?.title, 'Prepare the slides');
@@ -170,13 +175,7 @@ describe('task detail screen in Chromium against the stand-in', () => {
   test('postponing says where the task went on the day screen it lands on', async () => {
     const email = 'task-moved@example.com';
     const page = await taskAt(email);
-    await byTestId(page, 'postpone-task').click();
-    // Since the picker loads on first opening, another "27" stands hidden in the page: take the shown one.
-    await page.getByText('27', { exact: true }).filter({ visible: true }).last().click();
-    await page
-      .getByRole('button', { name: /save|ok|confirm/i })
-      .last()
-      .click();
+    await postponeTo27(page);
     await page.waitForURL((u) => u.pathname === '/journee', WAIT);
     await page.getByText(/^Task moved to Saturday,? (27 December|December 27), 2025$/).waitFor(WAIT);
   });
