@@ -104,7 +104,13 @@ async function bundleIn(dir, ext) {
 
 const work = await mkdtemp(join(tmpdir(), 'tm-bundle-report-'));
 try {
-  const env = { EXPO_OFFLINE: '1', TALLYMAR_API_ORIGIN: platform === 'web' ? 'same-origin' : '' };
+  // The same optimisations as the builds that ship.
+  const env = {
+    EXPO_OFFLINE: '1',
+    TALLYMAR_API_ORIGIN: platform === 'web' ? 'same-origin' : '',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  };
   const exportTo = (out, extra) =>
     run('npx', ['expo', 'export', '-p', platform, '--output-dir', out, ...extra], {
       env,
