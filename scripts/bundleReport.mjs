@@ -119,7 +119,8 @@ try {
   let shipped = 0;
   const jsExport = values.from ?? join(work, 'js');
   if (platform === 'android' && !values.from) {
-    await exportTo(join(work, 'hbc'), []);
+    // As a release build compiles it: the source map, not the bytecode, holds the debug locations.
+    await exportTo(join(work, 'hbc'), ['--source-maps']);
     for (const f of await bundleIn(join(work, 'hbc'), '.hbc')) shipped += (await stat(f)).size;
   }
   if (!values.from) await exportTo(jsExport, ['--no-bytecode', '--source-maps']);
