@@ -1,7 +1,9 @@
-// Expo's defaults, with WOFF2 fonts as assets and two substitutions: the toolkit's icon module becomes
-// the app's own vector icons (src/core/ui/icons), so no icon font or full glyph map is bundled; and the
+// Expo's defaults, with WOFF2 fonts as assets and three substitutions: the toolkit's icon module becomes
+// the app's own vector icons (src/core/ui/icons), so no icon font or full glyph map is bundled; the
 // router's Android-only native tabs and toolbar modules, which the app does not use, take their
-// platform-neutral versions, so their symbol and native UI packages stay out of the Android bundle.
+// platform-neutral versions, so their symbol and native UI packages stay out of the Android bundle; and
+// the toolkit and its date pickers use the router's copy of `color` instead of their own older and
+// newer ones (the calls they make give the same results in all three).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -29,9 +31,12 @@ const ROUTER_ANDROID_ONLY = [
   'toolbar/native',
 ].map((name) => path.join('expo-router', 'build', `${name}.android.js`));
 
+const SHARED_COLOR = require.resolve('color', { paths: [__dirname] });
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICON_MODULES.has(moduleName)) return { type: 'sourceFile', filePath: ICON_SHIM };
+  if (moduleName === 'color') return { type: 'sourceFile', filePath: SHARED_COLOR };
   const found = (upstream ?? context.resolveRequest)(context, moduleName, platform);
   if (found.type === 'sourceFile' && ROUTER_ANDROID_ONLY.some((end) => found.filePath.endsWith(end)))
     return { type: 'sourceFile', filePath: found.filePath.replace(/\.android\.js$/, '.js') };
