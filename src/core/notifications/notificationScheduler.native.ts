@@ -1,5 +1,17 @@
 import { getCalendars } from 'expo-localization';
-import * as Notifications from 'expo-notifications';
+import {
+  AndroidImportance,
+  AndroidNotificationPriority,
+  type NotificationContentInput,
+  SchedulableTriggerInputTypes,
+  cancelScheduledNotificationAsync,
+  getNotificationChannelAsync,
+  getPermissionsAsync,
+  requestPermissionsAsync,
+  scheduleNotificationAsync,
+  setNotificationChannelAsync,
+  setNotificationHandler,
+} from 'expo-notifications';
 import { Platform } from 'react-native';
 import { Temporal } from 'temporal-polyfill';
 import type {
@@ -11,13 +23,13 @@ import type {
 import type { NotificationChannel } from './NotificationService';
 
 const IMPORTANCE = {
-  default: Notifications.AndroidImportance.DEFAULT,
-  high: Notifications.AndroidImportance.HIGH,
+  default: AndroidImportance.DEFAULT,
+  high: AndroidImportance.HIGH,
 } as const;
 
 const PRIORITY = {
-  default: Notifications.AndroidNotificationPriority.DEFAULT,
-  high: Notifications.AndroidNotificationPriority.HIGH,
+  default: AndroidNotificationPriority.DEFAULT,
+  high: AndroidNotificationPriority.HIGH,
 } as const;
 
 function _deviceZone(): string | undefined {
@@ -40,7 +52,7 @@ export class ExpoNotificationScheduler implements NotificationScheduler {
 
   async initialise(): Promise<void> {
     // Without a handler the module hides notifications that arrive while the app is in front.
-    Notifications.setNotificationHandler({
+    setNotificationHandler({
       handleNotification: async () => ({
         shouldShowBanner: true,
         shouldShowList: true,
@@ -51,11 +63,11 @@ export class ExpoNotificationScheduler implements NotificationScheduler {
   }
 
   async permissionGranted(): Promise<boolean | undefined> {
-    return (await Notifications.getPermissionsAsync()).granted;
+    return (await getPermissionsAsync()).granted;
   }
 
   async requestPermission(): Promise<boolean | undefined> {
-    return (await Notifications.requestPermissionsAsync()).granted;
+    return (await requestPermissionsAsync()).granted;
   }
 
   async canScheduleExactAlarms(): Promise<boolean> {
@@ -66,7 +78,7 @@ export class ExpoNotificationScheduler implements NotificationScheduler {
 
   async show(id: number, channel: NotificationChannel, text: NotificationText): Promise<void> {
     await this._ensureChannel(channel);
-    await Notifications.scheduleNotificationAsync({
+    await scheduleNotificationAsync({
       identifier: String(id),
       content: this._content(channel, text),
       trigger: { channelId: channel.id },
@@ -90,11 +102,11 @@ export class ExpoNotificationScheduler implements NotificationScheduler {
       hour = local.hour;
       minute = local.minute;
     }
-    await Notifications.scheduleNotificationAsync({
+    await scheduleNotificationAsync({
       identifier: String(id),
       content: this._content(channel, text),
       trigger: {
-        type: Notifications.SchedulableTriggerInputTypes.DAILY,
+        type: SchedulableTriggerInputTypes.DAILY,
         channelId: channel.id,
         hour,
         minute,
@@ -110,33 +122,30 @@ export class ExpoNotificationScheduler implements NotificationScheduler {
     _mode: ScheduleMode,
   ): Promise<void> {
     await this._ensureChannel(channel);
-    await Notifications.scheduleNotificationAsync({
+    await scheduleNotificationAsync({
       identifier: String(id),
       content: this._content(channel, text),
-      trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, channelId: channel.id, date: at },
+      trigger: { type: SchedulableTriggerInputTypes.DATE, channelId: channel.id, date: at },
     });
   }
 
   async cancel(id: number): Promise<void> {
-    await Notifications.cancelScheduledNotificationAsync(String(id));
+    await cancelScheduledNotificationAsync(String(id));
   }
 
   async deviceTimeZone(): Promise<string | undefined> {
     return _deviceZone();
   }
 
-  private _content(
-    channel: NotificationChannel,
-    text: NotificationText,
-  ): Notifications.NotificationContentInput {
+  private _content(channel: NotificationChannel, text: NotificationText): NotificationContentInput {
     return { title: text.title, body: text.body, priority: PRIORITY[channel.importance] };
   }
 
   private async _ensureChannel(channel: NotificationChannel): Promise<void> {
     if (this._platform.OS !== 'android' || this._channels.has(channel.id)) return;
-    const existing = await Notifications.getNotificationChannelAsync(channel.id);
+    const existing = await getNotificationChannelAsync(channel.id);
     if (!existing) {
-      await Notifications.setNotificationChannelAsync(channel.id, {
+      await setNotificationChannelAsync(channel.id, {
         name: channel.name,
         description: channel.description,
         importance: IMPORTANCE[channel.importance],
