@@ -4,8 +4,11 @@
 // platform-neutral versions, so their symbol and native UI packages stay out of the Android bundle; and
 // the toolkit and its date pickers use the router's copy of `color` instead of their own older and
 // newer ones (the calls they make give the same results in all three).
+// The web build numbers modules by their paths (scripts/moduleIds.cjs), so that a release that changes
+// only the app's code leaves the libraries' file as it was; Android keeps the bundler's numbers.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { stableModuleIds } = require('./scripts/moduleIds.cjs');
 
 const config = getDefaultConfig(__dirname);
 // The web build's fonts (assets/fonts).
@@ -41,6 +44,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (found.type === 'sourceFile' && ROUTER_ANDROID_ONLY.some((end) => found.filePath.endsWith(end)))
     return { type: 'sourceFile', filePath: found.filePath.replace(/\.android\.js$/, '.js') };
   return found;
+};
+
+const numericIds = config.serializer.createModuleIdFactory;
+config.serializer.createModuleIdFactory = () => {
+  const numeric = numericIds();
+  const web = stableModuleIds(__dirname);
+  return (modulePath, context) =>
+    context?.platform === 'web' ? web(modulePath) : numeric(modulePath, context);
 };
 
 module.exports = config;

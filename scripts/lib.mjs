@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { accessSync, constants, existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { createInterface } from 'node:readline';
+import { stableNames } from './stableNames.mjs';
 
 export function run(cmd, args, opts = {}) {
   return new Promise((resolve, reject) => {
@@ -32,11 +33,17 @@ export function findChromium() {
   return undefined;
 }
 
+/** The web build the stand-in serves: the export, then the steps that rewrite it, in this order. */
+export async function buildWeb() {
+  await exportWeb();
+  await stableNames('dist');
+}
+
 /**
- * The web build the stand-in serves; the app then calls the origin that served it.
+ * Expo's web export into dist/, of an app that calls the origin that served it.
  * --clear: Metro's cache does not key on the origin setting, so a cached build could carry another one.
  */
-export function buildWeb() {
+function exportWeb() {
   return new Promise((resolve, reject) => {
     const args = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'];
     const child = spawn('npx', args, {
