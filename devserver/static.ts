@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
@@ -49,13 +50,23 @@ export function chooseEncoding(acceptEncoding: string | undefined): Encoding | u
 interface Cached {
   mtimeMs: number;
   size: number;
+  /** Weak: the compressed forms of one version share it. */
+  etag: string;
   encoded: Partial<Record<Encoding, Promise<Buffer>>>;
+}
+
+/** Whether an If-None-Match header names `etag` (compared weakly, as a GET asks). */
+export function matchesEtag(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (!ifNoneMatch) return false;
+  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
+  return ifNoneMatch.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
 }
 
 /**
  * Serves an exported web build: files inside `dir` only, anything else falls back to the single-page
  * entry. Compresses as the browser asks (each file once per version, kept in memory) and lets the
- * browser keep hashed assets for a year; the entry page is checked every time, so a new build shows.
+ * browser keep hashed assets for a year; the entry page and other unhashed files are checked every
+ * time, so a new build shows, and an unchanged one answers 304, which keeps the browser's compiled code.
  */
 export function staticFiles(dir: string) {
   const root = resolve(dir);
@@ -96,15 +107,18 @@ export function staticFiles(dir: string) {
         'cache-control': HASHED.test(file) ? IMMUTABLE : 'no-cache',
       };
       const bytes = await readFile(file);
-      if (!COMPRESSIBLE.has(ext)) return c.body(bytes, 200, headers);
-      headers.vary = 'accept-encoding';
-      const encoding = chooseEncoding(c.req.header('accept-encoding'));
-      if (!encoding) return c.body(bytes, 200, headers);
       let entry = cache.get(file);
       if (!entry || entry.mtimeMs !== info.mtimeMs || entry.size !== info.size) {
-        entry = { mtimeMs: info.mtimeMs, size: info.size, encoded: {} };
+        const etag = `W/"${createHash('sha1').update(bytes).digest('base64url')}"`;
+        entry = { mtimeMs: info.mtimeMs, size: info.size, etag, encoded: {} };
         cache.set(file, entry);
       }
+      headers.etag = entry.etag;
+      if (COMPRESSIBLE.has(ext)) headers.vary = 'accept-encoding';
+      if (matchesEtag(c.req.header('if-none-match'), entry.etag)) return c.body(null, 304, headers);
+      if (!COMPRESSIBLE.has(ext)) return c.body(bytes, 200, headers);
+      const encoding = chooseEncoding(c.req.header('accept-encoding'));
+      if (!encoding) return c.body(bytes, 200, headers);
       const body = await encode(entry, bytes, encoding);
       return c.body(new Uint8Array(body), 200, { ...headers, 'content-encoding': encoding });
     }

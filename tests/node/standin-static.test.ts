@@ -11,6 +11,7 @@ import { chooseEncoding } from '../../devserver/static';
 const SCRIPT = `console.log(${JSON.stringify('x'.repeat(5000))});`;
 const ENTRY = '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
 const FONT = '/assets/fonts/Inter-400.0123456789abcdef0123456789abcdef.woff2';
+const FIXED = '/_expo/static/js/web/entry.js';
 
 interface Answer {
   status: number;
@@ -42,6 +43,7 @@ describe('stand-in serving the web build', () => {
     await mkdir(join(dir, 'assets/fonts'), { recursive: true });
     await writeFile(join(dir, 'index.html'), '<!DOCTYPE html><div id="root"></div>');
     await writeFile(join(dir, ENTRY), SCRIPT);
+    await writeFile(join(dir, FIXED), SCRIPT);
     await writeFile(join(dir, FONT), Buffer.from([0x77, 0x4f, 0x46, 0x32, 1, 2, 3]));
     await writeFile(join(tmpdir(), 'tm-static-outside.txt'), 'secret');
     s = await startStandIn({ staticDir: dir });
@@ -83,6 +85,32 @@ describe('stand-in serving the web build', () => {
       assert.equal(page.headers['cache-control'], 'no-cache', path);
       assert.match(gunzipSync(page.body).toString(), /id="root"/);
     }
+  });
+
+  test('answers 304 to a browser that holds the current version of an unhashed script, and sends a new one', async () => {
+    const first = await get(s.url + FIXED, { 'accept-encoding': 'br' });
+    assert.equal(first.headers['cache-control'], 'no-cache');
+    const etag = String(first.headers.etag);
+    assert.match(etag, /^W\/".+"$/);
+    const plain = await get(s.url + FIXED);
+    assert.equal(plain.headers.etag, etag, 'one version, one tag, however it is encoded');
+    for (const validator of [etag, etag.slice(2), `"other", ${etag}`]) {
+      const again = await get(s.url + FIXED, { 'accept-encoding': 'br', 'if-none-match': validator });
+      assert.equal(again.status, 304, validator);
+      assert.equal(again.body.length, 0);
+      assert.equal(again.headers.etag, etag);
+      assert.equal(again.headers['cache-control'], 'no-cache');
+    }
+    const page = await get(s.url + '/');
+    assert.equal(
+      (await get(s.url + '/finances', { 'if-none-match': String(page.headers.etag) })).status,
+      304,
+    );
+    await writeFile(join(dir, FIXED), `${SCRIPT}\n// next release`);
+    const next = await get(s.url + FIXED, { 'if-none-match': etag });
+    assert.equal(next.status, 200);
+    assert.notEqual(next.headers.etag, etag);
+    assert.match(next.body.toString(), /next release$/);
   });
 
   test('never serves a file outside the build', async () => {
