@@ -115,15 +115,37 @@ function runScripts(...scripts: string[]): unknown[] {
 }
 
 describe('splitting the entry bundle', () => {
-  test('moves the package modules out in their order and keeps the rest as it was', () => {
+  test('moves the package modules out, each before what it requires, and keeps the rest as it was', () => {
     const { app, vendor } = splitBundle(BUNDLE);
-    assert.equal(vendor, `${definitions.lib}\n${definitions.libPaths}\n`);
+    assert.equal(vendor, `${definitions.libPaths}\n${definitions.lib}\n`);
     assert.equal(
       app,
       [definitions.app, '/* kept */', definitions.appLate, `__r(${LIB});`, `__r(${APP});`].join('\n'),
     );
     assert.deepEqual(runScripts(vendor, app), runScripts(BUNDLE));
     assert.deepEqual(runScripts(vendor, app), ['one\n__d(two)', 'app:one\n__d(two):/late.js']);
+  });
+
+  test('orders the package modules by their own dependencies, whatever order the bundler wrote', () => {
+    // Ids: 1 requires 7 then 3, 3 requires 9; 11 and 13 require each other and nothing requires 1 or 15.
+    const graph: [number, number[]][] = [
+      [1, [7, 3]],
+      [3, [9]],
+      [7, [2, 9]],
+      [9, []],
+      [11, [13]],
+      [13, [11]],
+      [15, [3]],
+    ];
+    const define = ([id, deps]: [number, number[]]) => `__d(function(){},${id},[${deps.join(',')}]);`;
+    const vendorIds = (bundle: string) =>
+      [...splitBundle(bundle).vendor.matchAll(/\},(\d+),/g)].map((m) => Number(m[1]));
+    const written = graph.map(define).join('\n');
+    assert.deepEqual(vendorIds(written), [1, 7, 9, 3, 15, 11, 13]);
+    assert.equal(
+      splitBundle([...graph].reverse().map(define).join('\n')).vendor,
+      splitBundle(written).vendor,
+    );
   });
 
   test('leaves a bundle without package modules whole', () => {
