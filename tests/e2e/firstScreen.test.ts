@@ -131,14 +131,15 @@ describe('the first screen drawn into the page', () => {
       await alone.context.close();
 
       const { page, context, consoleErrors } = await watchedPage(session.browser, width, 800, options);
-      // Checked after every batch of changes, before the browser draws again: the copy and the app's
-      // onboarding never stand together, and the copy was there first.
+      // Checked after every batch of changes, before the browser draws again: the copy was there
+      // first, it never stands with the app's onboarding, and it does not go before that is there.
       await context.addInitScript(() => {
-        const seen = { copy: false, both: false };
+        const seen = { copy: false, both: false, gap: false };
         (window as unknown as { __seen: typeof seen }).__seen = seen;
         new MutationObserver(() => {
           const copy = document.getElementById('tm-first-screen')?.firstElementChild != null;
           const app = document.querySelector('[data-testid="onboarding-page"]') !== null;
+          seen.gap ||= seen.copy && !copy && !app;
           seen.copy ||= copy;
           seen.both ||= copy && app;
         }).observe(document, { childList: true, subtree: true });
@@ -147,7 +148,7 @@ describe('the first screen drawn into the page', () => {
       await shown(page, 'onboarding-login');
       await settled(page);
       const seen = await page.evaluate(() => (window as unknown as { __seen: object }).__seen);
-      assert.deepEqual(seen, { copy: true, both: false }, name);
+      assert.deepEqual(seen, { copy: true, both: false, gap: false }, name);
       assert.equal(await page.locator(PRE_DRAWN).count(), 0, name);
       const afterSwap = await page.screenshot();
       if ((await differingPixels(page, before, afterSwap)) > 0) {
