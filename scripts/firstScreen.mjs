@@ -14,6 +14,8 @@ const LANGUAGES = [
 const THEMES = ['light', 'dark'];
 // Each width class is drawn at both its ends: one copy stands for every width only if both agree.
 const WIDTHS = { narrow: [360, 419], wide: [420, 1280] };
+// The copy the head's script chose, for the body's script that draws it.
+const CHOSEN = '__tmFirstScreen';
 
 /**
  * Draws the first screen of the build in `dist` into its index.html. Without Chromium the build
@@ -35,7 +37,8 @@ export async function preDrawFirstScreen(dist) {
   const page = join(dist, 'index.html');
   const html = await readFile(page, 'utf8');
   const rootTag = '<div id="root"></div>';
-  if (!html.includes(rootTag)) throw new Error(`${page}: no ${rootTag} to draw the first screen after`);
+  if (!html.includes(rootTag) || !html.includes('</head>'))
+    throw new Error(`${page}: no ${rootTag} to draw the first screen after, or no head`);
 
   const standIn = await startStandIn({ staticDir: dist });
   const browser = await chromium.launch({
@@ -43,7 +46,10 @@ export async function preDrawFirstScreen(dist) {
     headless: true,
     args: CHROMIUM_ARGS,
   });
-  const templates = [];
+  // The copies as text in the page's script: the page parses only the one it shows.
+  const sheets = [];
+  const copies = {};
+  const fonts = new Set();
   try {
     for (const [language, locale] of LANGUAGES)
       for (const colorScheme of THEMES)
@@ -58,9 +64,9 @@ export async function preDrawFirstScreen(dist) {
                 `The first screen (${key}) is drawn differently at ${widths[0]} and ${widths[i + 1]} px: ` +
                   `a pre-drawn copy cannot stand for both (${firstDifference(drawn, other)})`,
               );
-          templates.push(
-            `<template id="${PRE_DRAWN_ID}-${key}"><style>${drawn.css}</style>${drawn.markup}</template>`,
-          );
+          if (!sheets.includes(drawn.css)) sheets.push(drawn.css);
+          for (const font of drawn.fonts) fonts.add(font);
+          copies[key] = [sheets.indexOf(drawn.css), drawn.markup];
         }
   } finally {
     await browser.close();
@@ -72,20 +78,27 @@ export async function preDrawFirstScreen(dist) {
   const overlay =
     `<div id="${PRE_DRAWN_ID}" aria-hidden="true" inert ` +
     `style="position:fixed;inset:0;display:flex;z-index:1;pointer-events:none"></div>`;
+  // In the head: which copy a visit shows, and its faces asked for at once, so that they are in
+  // when the copy is first laid out, before the app's script takes the page's thread.
   const choose =
-    `(function(){var o=document.getElementById(${JSON.stringify(PRE_DRAWN_ID)});` +
-    `try{var l=window.location,n=window.navigator,v=window.visualViewport;` +
+    `(function(){try{var l=window.location,n=window.navigator,v=window.visualViewport;` +
     `var key=(${preDrawnVariant.toString()})({location:l.pathname+l.search+l.hash,pathname:l.pathname,` +
     `paintHint:window.localStorage.getItem(${JSON.stringify(PAINT_KEY)}),languages:n.languages,` +
     `language:n.language,formatLocale:Intl.DateTimeFormat().resolvedOptions().locale,` +
     `darkScheme:!!window.matchMedia&&window.matchMedia("(prefers-color-scheme: dark)").matches,` +
-    `width:v?Math.round(v.width*v.scale):document.documentElement.clientWidth});` +
-    `var t=key&&document.getElementById(${JSON.stringify(`${PRE_DRAWN_ID}-`)}+key);` +
-    `if(t)o.appendChild(t.content.cloneNode(true));else o.remove()}catch(e){o.remove()}` +
-    `document.querySelectorAll(${JSON.stringify(`template[id^="${PRE_DRAWN_ID}-"]`)}).forEach(function(x){x.remove()})})();`;
+    `width:v?Math.round(v.width*v.scale):document.documentElement.clientWidth});if(!key)return;` +
+    `window.${CHOSEN}=key;${scriptText([...fonts])}.forEach(function(u){var k=document.createElement("link");` +
+    `k.rel="preload";k.as="font";k.type="font/woff2";k.crossOrigin="anonymous";k.href=u;document.head.appendChild(k)})` +
+    `}catch(e){}})();`;
+  const draw =
+    `(function(){var o=document.getElementById(${JSON.stringify(PRE_DRAWN_ID)});` +
+    `try{var s=${scriptText(sheets)},c=${scriptText(copies)}[window.${CHOSEN}];` +
+    `if(c){o.innerHTML="<style>"+s[c[0]]+"</style>"+c[1];return}}catch(e){}o.remove()})();`;
   await writeFile(
     page,
-    html.replace(rootTag, `${rootTag}\n${overlay}\n${templates.join('\n')}\n<script>${choose}</script>`),
+    html
+      .replace('</head>', `<script>${choose}</script>\n</head>`)
+      .replace(rootTag, `${rootTag}\n${overlay}\n<script>${draw}</script>`),
   );
 }
 
@@ -114,11 +127,28 @@ async function capture(browser, url, { locale, colorScheme, width }) {
       }
       // The copy's text waits for its faces rather than showing in a fallback face first.
       const css = rules.join('\n').replace(/font-display: swap/g, 'font-display: block');
-      return { markup: copy.innerHTML, css };
+      const families = new Set();
+      for (const el of document.getElementById('root').querySelectorAll('*'))
+        if ([...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim()))
+          families.add(getComputedStyle(el).fontFamily.split(',')[0].trim().replace(/"/g, ''));
+      const fonts = [];
+      for (const sheet of document.styleSheets)
+        for (const rule of sheet.cssRules)
+          if (
+            rule instanceof CSSFontFaceRule &&
+            families.has(rule.style.getPropertyValue('font-family').replace(/"/g, ''))
+          )
+            fonts.push(/url\("?([^")]+)"?\)/.exec(rule.style.getPropertyValue('src'))[1]);
+      return { markup: copy.innerHTML, css, fonts };
     });
   } finally {
     await context.close();
   }
+}
+
+/** A value as script text that can stand inside the page's script element. */
+function scriptText(value) {
+  return JSON.stringify(value).replace(/</g, '\\u003c');
 }
 
 function firstDifference(a, b) {
