@@ -84,7 +84,8 @@ export async function preDrawFirstScreen(dist) {
     `(function(){try{var l=window.location,n=window.navigator,v=window.visualViewport;` +
     `var key=(${preDrawnVariant.toString()})({location:l.pathname+l.search+l.hash,pathname:l.pathname,` +
     `paintHint:window.localStorage.getItem(${JSON.stringify(PAINT_KEY)}),languages:n.languages,` +
-    `language:n.language,formatLocale:Intl.DateTimeFormat().resolvedOptions().locale,` +
+    // Read only when needed: a date format costs the page a tenth of a second before it draws.
+    `language:n.language,get formatLocale(){return Intl.DateTimeFormat().resolvedOptions().locale},` +
     `darkScheme:!!window.matchMedia&&window.matchMedia("(prefers-color-scheme: dark)").matches,` +
     `width:v?Math.round(v.width*v.scale):document.documentElement.clientWidth});if(!key)return;` +
     `window.${CHOSEN}=key;${scriptText([...fonts])}.forEach(function(u){var k=document.createElement("link");` +

@@ -5,7 +5,10 @@ export interface PageVisit {
   pathname: string;
   /** The theme's first-paint entry, which every earlier visit leaves. */
   paintHint: string | null;
-  /** The browser's languages, its language, and the date format's locale, as the device locale is read. */
+  /**
+   * The browser's languages, its language, and the date format's locale, as the device locale is
+   * read; the last is read only when the others give nothing (a getter on the page).
+   */
   languages: readonly string[] | undefined;
   language: string | undefined;
   formatLocale: string | undefined;
