@@ -23,14 +23,26 @@ interface Target {
   drawn: string;
   act: string;
   acted: string;
+  /** Whether the page itself draws a copy of the first screen before its script has run. */
+  preDrawn?: boolean;
 }
 
 // A first visit opens on the onboarding; "Skip" leads to the sign-in screen.
-const APP: Target = { name: 'app', drawn: 'onboarding-login', act: 'onboarding-skip', acted: 'login-page' };
+const APP: Target = {
+  name: 'app',
+  drawn: 'onboarding-login',
+  act: 'onboarding-skip',
+  acted: 'login-page',
+  preDrawn: true,
+};
 const FLOOR: Omit<Target, 'name'> = { drawn: 'bench-drawn', act: 'bench-act', acted: 'bench-acted' };
 const BLANK_PAGE = 'bench-blank.html';
 
 interface Load {
+  /** The page's own copy of the first screen drawn with its faces; the app's own screen where it has none. */
+  firstDrawnMs: number;
+  /** The copy's text painted, by the browser's own paint timing. */
+  firstPaintedMs: number;
   drawnMs: number;
   interactiveMs: number;
   /** Script before the first screen: as transferred, raw, and compressed both ways. */
@@ -71,7 +83,19 @@ async function load(b: Browser, url: string, target: Omit<Target, 'name'>): Prom
   const context = await b.newContext({ viewport: { width: 360, height: 800 } });
   const page = await context.newPage();
   await page.addInitScript((t: Omit<Target, 'name'>) => {
-    const w = window as unknown as { __drawn?: number; __acted?: number };
+    const w = window as unknown as {
+      __preDrawn?: number;
+      __prePainted?: number;
+      __drawn?: number;
+      __acted?: number;
+    };
+    // When the copy's text was painted: a timer can lag it by the whole of the app script's run.
+    if (t.preDrawn)
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as (PerformanceEntry & { element?: Element; renderTime: number })[])
+          if (w.__prePainted === undefined && e.element?.closest('#tm-first-screen'))
+            w.__prePainted = e.renderTime;
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
     // No helper functions in here: the runner would wrap them in a naming call the page lacks.
     const drawn = `[data-testid="${t.drawn}"]`;
     const act = `[data-testid="${t.act}"]`;
@@ -80,6 +104,15 @@ async function load(b: Browser, url: string, target: Omit<Target, 'name'>): Prom
     // the page is drawn; until its script has taken the button a press does nothing, so it is pressed
     // again on each tick.
     const timer = setInterval(() => {
+      // The copy has no test ids: its text is there, in the two faces it draws most of it with.
+      if (
+        t.preDrawn &&
+        w.__preDrawn === undefined &&
+        document.getElementById('tm-first-screen')?.textContent &&
+        document.fonts.check('16px "Inter_400Regular"') &&
+        document.fonts.check('24px "Poppins_700Bold"')
+      )
+        w.__preDrawn = performance.now();
       if (w.__drawn === undefined && document.querySelector(drawn) && document.fonts.status === 'loaded')
         w.__drawn = performance.now();
       if (document.querySelector(acted)) {
@@ -104,14 +137,14 @@ async function load(b: Browser, url: string, target: Omit<Target, 'name'>): Prom
 
   const t0 = Date.now();
   await page.goto(url);
-  const moment = async (key: '__drawn' | '__acted') => {
+  const moment = async (key: '__preDrawn' | '__prePainted' | '__drawn' | '__acted') => {
     await page
       .waitForFunction((k) => (window as unknown as Record<string, number>)[k] !== undefined, key, {
         timeout: 60_000,
         polling: 100,
       })
       .catch((error: unknown) => {
-        throw new Error(`${url}: ${key === '__drawn' ? target.drawn : target.acted} never showed`, {
+        throw new Error(`${url}: ${key === '__acted' ? target.acted : target.drawn} never showed`, {
           cause: error,
         });
       });
@@ -119,6 +152,8 @@ async function load(b: Browser, url: string, target: Omit<Target, 'name'>): Prom
     return (await page.evaluate(() => performance.timeOrigin)) + pageMs - t0;
   };
   const drawnMs = await moment('__drawn');
+  const firstDrawnMs = target.preDrawn ? await moment('__preDrawn') : drawnMs;
+  const firstPaintedMs = target.preDrawn ? await moment('__prePainted') : drawnMs;
   const drawnAt = t0 + drawnMs;
   const interactiveMs = await moment('__acted');
   // Only what had arrived when the screen was drawn counts.
@@ -142,7 +177,7 @@ async function load(b: Browser, url: string, target: Omit<Target, 'name'>): Prom
     script.brotli += brotliCompressSync(raw).length;
   }
   await context.close();
-  return { drawnMs, interactiveMs, script, files, fonts };
+  return { firstDrawnMs, firstPaintedMs, drawnMs, interactiveMs, script, files, fonts };
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
@@ -159,15 +194,33 @@ try {
   for (let i = 0; i < ROUNDS; i++)
     for (const [name, url, target] of pages) loads.get(name)!.push(await load(browser, url, target));
 
-  const figures = new Map<string, { drawn: Figure; interactive: Figure }>();
-  for (const [name] of pages) {
+  const figures = new Map<
+    string,
+    { firstDrawn: Figure; firstPainted: Figure; drawn: Figure; interactive: Figure }
+  >();
+  for (const [name, , target] of pages) {
     const l = loads.get(name)!;
+    const drawn = summarise(
+      `${name}${target.preDrawn ? "'s own screen" : ''} drawn at ${THROTTLE}x CPU throttling`,
+      l.map((x) => x.drawnMs),
+      0,
+    );
     figures.set(name, {
-      drawn: summarise(
-        `${name} drawn at ${THROTTLE}x CPU throttling`,
-        l.map((x) => x.drawnMs),
-        0,
-      ),
+      firstDrawn: target.preDrawn
+        ? summarise(
+            `${name}: the page's pre-drawn copy drawn`,
+            l.map((x) => x.firstDrawnMs),
+            0,
+          )
+        : drawn,
+      firstPainted: target.preDrawn
+        ? summarise(
+            `${name}: the page's pre-drawn copy painted (paint timing)`,
+            l.map((x) => x.firstPaintedMs),
+            0,
+          )
+        : drawn,
+      drawn,
       interactive: summarise(
         `${name} interactive`,
         l.map((x) => x.interactiveMs),
@@ -176,7 +229,9 @@ try {
     });
   }
   const f = (name: string) => figures.get(name)!;
-  ratio('app drawn / blank page drawn (target at most 4x)', f('app').drawn, f('blank page').drawn);
+  ratio('app first drawn / blank page drawn (target at most 4x)', f('app').firstDrawn, f('blank page').drawn);
+  ratio('app first painted / blank page drawn', f('app').firstPainted, f('blank page').drawn);
+  ratio("app's own screen drawn / blank page drawn", f('app').drawn, f('blank page').drawn);
   ratio('minimal app drawn / blank page drawn', f('minimal app').drawn, f('blank page').drawn);
   ratio(
     'app interactive / minimal app interactive (target at most 1.3x)',

@@ -33,10 +33,49 @@ export function findChromium() {
   return undefined;
 }
 
+/** A headless Chromium kept off the network: nothing but the pages it is sent to. */
+export const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--disable-gpu',
+];
+
+/**
+ * A check to run in a page until it holds: the fonts are in, and nothing outside a progress indicator
+ * has moved or changed its inline style (where animations write) for five frames in a row. Text, as
+ * the page runs it: the test runner's compiler would wrap named functions in a helper the page lacks.
+ */
+export const STILL_SCRIPT = `(async () => {
+  await document.fonts.ready;
+  const look = () =>
+    Array.from(document.body.querySelectorAll('*'))
+      .filter((el) => !el.closest('[role="progressbar"]'))
+      .map((el) => {
+        const r = el.getBoundingClientRect();
+        return [r.x, r.y, r.width, r.height].map(Math.round).join(',') + el.style.cssText;
+      })
+      .join(';');
+  let last = look();
+  for (let still = 0; still < 5; still++) {
+    // A frame, then a turn of the task queue, so work the page has queued (a render) runs first.
+    await new Promise((r) => requestAnimationFrame(r));
+    await new Promise((r) => setTimeout(r));
+    const now = look();
+    if (now !== last) return false;
+    last = now;
+  }
+  return true;
+})()`;
+
 /** The web build the stand-in serves: the export, then the steps that rewrite it, in this order. */
 export async function buildWeb() {
   await exportWeb();
   await stableNames('dist');
+  const { preDrawFirstScreen } = await import('./firstScreen.mjs');
+  await preDrawFirstScreen('dist');
 }
 
 /**

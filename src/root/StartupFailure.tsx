@@ -1,7 +1,9 @@
 import { useLocales } from 'expo-localization';
+import { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { lookupAppLocalizations } from '@/core/l10n/AppLocalizations';
 import { resolveLanguage } from '@/core/l10n/language';
+import { dropPreDrawnScreen } from './routing/preDrawnScreen';
 
 /**
  * Shown when start-up failed. Nothing of the app exists yet (no theme, no stored language), so it
@@ -10,6 +12,7 @@ import { resolveLanguage } from '@/core/l10n/language';
 export function StartupFailure({ onRetry }: { onRetry: () => void }) {
   const locales = useLocales();
   const texts = lookupAppLocalizations(resolveLanguage(undefined, locales[0]?.languageTag));
+  useLayoutEffect(dropPreDrawnScreen, []);
   return (
     <View testID="startup-failure" style={styles.page}>
       <Text accessibilityRole="header" style={styles.title}>

@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { generate } from 'otplib';
 import { type Browser, type BrowserContext, chromium, type Page, type Route } from 'playwright-core';
 import { type StandIn, type StandInConfig, startStandIn } from '../../devserver/server';
-import { findChromium } from '../../scripts/lib.mjs';
+import { CHROMIUM_ARGS, findChromium, STILL_SCRIPT } from '../../scripts/lib.mjs';
 
 // TM_DIST lets a run use a web build of its own (two builds must not share one folder).
 export const DIST = process.env.TM_DIST
@@ -36,15 +36,7 @@ export async function openSession(config: StandInConfig = {}, browserArgs: strin
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      '--disable-gpu',
-      ...browserArgs,
-    ],
+    args: [...CHROMIUM_ARGS, ...browserArgs],
   });
   const standIn = await startStandIn({ staticDir: DIST, ...config }).catch(async (e: unknown) => {
     await browser.close();
@@ -108,32 +100,8 @@ export async function watchedPage(
  * wait for the network: wait for an answer or its effect where a step needs one.
  */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(STILL, undefined, { ...WAIT, polling: 'raf' });
+  await page.waitForFunction(STILL_SCRIPT, undefined, { ...WAIT, polling: 'raf' });
 }
-
-// Scripts run in the page as text: the test runner's compiler would wrap named functions in a helper
-// the page does not have.
-const STILL = `(async () => {
-  await document.fonts.ready;
-  const look = () =>
-    Array.from(document.body.querySelectorAll('*'))
-      .filter((el) => !el.closest('[role="progressbar"]'))
-      .map((el) => {
-        const r = el.getBoundingClientRect();
-        return [r.x, r.y, r.width, r.height].map(Math.round).join(',') + el.style.cssText;
-      })
-      .join(';');
-  let last = look();
-  for (let still = 0; still < 5; still++) {
-    // A frame, then a turn of the task queue, so work the page has queued (a render) runs first.
-    await new Promise((r) => requestAnimationFrame(r));
-    await new Promise((r) => setTimeout(r));
-    const now = look();
-    if (now !== last) return false;
-    last = now;
-  }
-  return true;
-})()`;
 
 /**
  * What a user would see wrong on the screen: a text cut by its box (its scroll width beyond its box),

@@ -20,9 +20,11 @@ import { AppLogo } from '@/core/ui/AppLogo';
 import { LanguageSwitch } from '@/core/ui/LanguageSwitch';
 import type { TmIcon } from '@/core/ui/TmButton';
 import { TmButton } from '@/core/ui/TmButton';
+import { slideWidthStyle } from './slideWidth';
 
 const MAX_WIDTH = 520;
 const NARROW = 420;
+const GUTTER = 20;
 
 interface Slide {
   icon: TmIcon;
@@ -49,7 +51,7 @@ export function OnboardingPage({ onDone }: OnboardingPageProps) {
   const texts = useTexts();
   const tokens = useTmTokens();
   const window = useWindowDimensions();
-  const [pageWidth, setPageWidth] = useState(() => Math.min(window.width, MAX_WIDTH));
+  const [pageWidth, setPageWidth] = useState(() => Math.min(window.width, MAX_WIDTH) - 2 * GUTTER);
   const [index, setIndex] = useState(0);
   const pager = useRef<ScrollView>(null);
   // The slide a button press is scrolling to; the scroll events on the way there do not count.
@@ -123,7 +125,7 @@ export function OnboardingPage({ onDone }: OnboardingPageProps) {
               <ScrollView
                 key={i}
                 testID={`onboarding-slide-${i + 1}`}
-                style={{ width: pageWidth }}
+                style={slideWidthStyle(pageWidth, MAX_WIDTH, GUTTER)}
                 contentContainerStyle={styles.slide}
               >
                 <View style={[styles.circle, { backgroundColor: tokens.brandSoft }]}>
@@ -203,7 +205,7 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: MAX_WIDTH,
     alignSelf: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: GUTTER,
     paddingBottom: 16,
   },
   // The name is never shortened: on a narrow phone the controls go to a row of their own instead.

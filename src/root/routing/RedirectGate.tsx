@@ -1,12 +1,13 @@
 import { Stack, usePathname, useRootNavigationState, useRouter } from 'expo-router';
 import * as Linking from 'expo-linking';
-import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useLayoutEffect, useState } from 'react';
 import { useAppRoot } from '@/root/AppRootContext';
 import { LoadingPage } from '@/core/layout/LoadingPage';
 import { whenIdle } from '@/core/routing/screenFiles';
 import { pathOf, Routes } from '@/core/routing/routes';
 import { useCubit } from '@/core/state/useCubit';
 import { useAuthCubit } from '@/features/auth/presentation/AuthCubitContext';
+import { dropPreDrawnScreen } from './preDrawnScreen';
 import { preloadRoutes } from './preloadRoutes';
 import { redirectFor } from './redirect';
 
@@ -83,6 +84,10 @@ export function RedirectGuard() {
 /** A screen that must not show, nor run, while its location is being redirected. */
 export function RedirectGate({ children }: { children: ReactNode }) {
   const { target } = useRedirect();
+  // In the commit that shows the first screen, so the page's pre-drawn copy goes in the same frame.
+  useLayoutEffect(() => {
+    if (!target) dropPreDrawnScreen();
+  }, [target]);
   return target ? <LoadingPage /> : <>{children}</>;
 }
 
