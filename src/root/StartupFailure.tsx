@@ -1,8 +1,8 @@
-import { useLocales } from 'expo-localization';
 import { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { lookupAppLocalizations } from '@/core/l10n/AppLocalizations';
 import { resolveLanguage } from '@/core/l10n/language';
+import { useDeviceLocale } from '@/core/l10n/useAppLanguage';
 import { dropPreDrawnScreen } from './routing/preDrawnScreen';
 
 /**
@@ -10,8 +10,7 @@ import { dropPreDrawnScreen } from './routing/preDrawnScreen';
  * speaks the device's language in plain colours.
  */
 export function StartupFailure({ onRetry }: { onRetry: () => void }) {
-  const locales = useLocales();
-  const texts = lookupAppLocalizations(resolveLanguage(undefined, locales[0]?.languageTag));
+  const texts = lookupAppLocalizations(resolveLanguage(undefined, useDeviceLocale()));
   useLayoutEffect(dropPreDrawnScreen, []);
   return (
     <View testID="startup-failure" style={styles.page}>
