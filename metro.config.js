@@ -54,4 +54,11 @@ config.serializer.createModuleIdFactory = () => {
     context?.platform === 'web' ? web(modulePath) : numeric(modulePath, context);
 };
 
+// On the web each import runs where it is first used rather than when the bundle starts, so the first
+// screen does not wait for every module the root wires up. Modules that declare side effects, and
+// imports that bind nothing, still run in order.
+config.transformer.getTransformOptions = async (_entries, { platform }) => ({
+  transform: { experimentalImportSupport: true, inlineRequires: platform === 'web' },
+});
+
 module.exports = config;
