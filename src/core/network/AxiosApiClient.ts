@@ -1,4 +1,4 @@
-import { type AxiosAdapter, type AxiosInstance, type AxiosResponse, create, isCancel } from 'axios';
+import type { AxiosAdapter, AxiosInstance, AxiosResponse, create, isCancel } from 'axios';
 import {
   ApiClientBase,
   runChain,
@@ -10,6 +10,7 @@ import {
   isMultipart,
   type MultipartBody,
 } from './http';
+import { fetchHttpLibrary } from './httpLibrary';
 
 /** The options both clients share; each client gets its own copy. */
 export interface HttpClientOptions {
@@ -24,6 +25,25 @@ export interface HttpClientOptions {
 export interface LimitTimers {
   setTimeout(callback: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
+}
+
+/** What the client uses of the HTTP library. */
+interface AxiosLibrary {
+  create: typeof create;
+  isCancel: typeof isCancel;
+}
+
+let _library: Promise<AxiosLibrary> | undefined;
+
+/**
+ * The HTTP library, fetched with the first request rather than before the first screen. A fetch that
+ * fails is made again by the next request.
+ */
+export function loadHttpLibrary(): Promise<AxiosLibrary> {
+  return (_library ??= fetchHttpLibrary().catch((error: unknown) => {
+    _library = undefined;
+    throw error;
+  }));
 }
 
 /** How long a read may go without any answer (nor any part of one) before it counts as unanswered. */
@@ -41,13 +61,36 @@ const realTimers: LimitTimers = {
  */
 export class AxiosApiClient extends ApiClientBase {
   private readonly interceptors: Interceptor[] = [];
-  private readonly axios: AxiosInstance;
   private readonly timers: LimitTimers;
+  private readonly options: HttpClientOptions;
+  private axios: { instance: AxiosInstance; isCancel: AxiosLibrary['isCancel'] } | undefined;
 
   constructor(options: HttpClientOptions) {
     super();
     this.timers = options.timers ?? realTimers;
-    this.axios = create({
+    this.options = options;
+  }
+
+  addInterceptor(interceptor: Interceptor): void {
+    this.interceptors.push(interceptor);
+  }
+
+  send<T = unknown>(request: HttpRequest): Promise<HttpResponse<T>> {
+    return runChain<T>(this.interceptors, request, (req) => this.dispatch(req));
+  }
+
+  /** The library's instance for this client, made at the first exchange. */
+  private async library(req: HttpRequest) {
+    if (this.axios) return this.axios;
+    let library: AxiosLibrary;
+    try {
+      library = await loadHttpLibrary();
+    } catch {
+      // Its file did not come: the network is not there for the request either.
+      throw new HttpFailure('noAnswer', req);
+    }
+    const options = this.options;
+    const instance = library.create({
       baseURL: options.origin.replace(/\/+$/, ''),
       // Paths are always joined to the origin, so a path can never send the token elsewhere.
       allowAbsoluteUrls: false,
@@ -60,18 +103,12 @@ export class AxiosApiClient extends ApiClientBase {
       transformResponse: [(data: unknown) => data],
       ...(options.adapter ? { adapter: options.adapter } : {}),
     });
-  }
-
-  addInterceptor(interceptor: Interceptor): void {
-    this.interceptors.push(interceptor);
-  }
-
-  send<T = unknown>(request: HttpRequest): Promise<HttpResponse<T>> {
-    return runChain<T>(this.interceptors, request, (req) => this.dispatch(req));
+    return (this.axios ??= { instance, isCancel: library.isCancel });
   }
 
   /** One exchange with the server; throws only HttpFailure. */
   private async dispatch(req: HttpRequest): Promise<HttpResponse> {
+    const axios = await this.library(req);
     const headers: Record<string, string> = { ...req.headers };
     let data: unknown;
     if (isMultipart(req.body)) {
@@ -92,7 +129,7 @@ export class AxiosApiClient extends ApiClientBase {
     const limit = req.method === 'GET' ? new ReadLimit(this.timers) : undefined;
     let answer: AxiosResponse;
     try {
-      answer = await this.axios.request({
+      answer = await axios.instance.request({
         method: req.method,
         url: req.path,
         params: req.query,
@@ -102,7 +139,7 @@ export class AxiosApiClient extends ApiClientBase {
         ...(limit ? { signal: limit.signal, onDownloadProgress: () => limit.restart() } : {}),
       });
     } catch (e) {
-      throw new HttpFailure(limit?.reached ? 'noAnswer' : failureKind(e), req);
+      throw new HttpFailure(limit?.reached ? 'noAnswer' : failureKind(e, axios.isCancel), req);
     } finally {
       limit?.end();
     }
@@ -211,7 +248,7 @@ const CERT_CODE = /^(CERT_|ERR_TLS_CERT|DEPTH_ZERO_SELF_SIGNED|SELF_SIGNED_CERT|
 const CERT_MESSAGE =
   /SSLHandshakeException|CertPathValidatorException|Trust anchor for certification path|certificate/i;
 
-function failureKind(e: unknown): HttpFailureKind {
+function failureKind(e: unknown, isCancel: AxiosLibrary['isCancel']): HttpFailureKind {
   if (isCancel(e)) return 'cancelled';
   const err = e as { code?: unknown; message?: unknown; cause?: { code?: unknown } } | undefined;
   const codes = [err?.code, err?.cause?.code].filter((c): c is string => typeof c === 'string');

@@ -143,6 +143,28 @@ describe('HTTP client', () => {
     expect(e.equals(new ApiException(NETWORK_ERROR))).toBe(true);
   });
 
+  it('fails a request as unanswered while the HTTP library cannot be fetched, and fetches it for the next', async () => {
+    // A fresh copy of the client's modules: the library is fetched once per run and then kept.
+    let library!: typeof import('../httpLibrary');
+    let Client!: typeof AxiosApiClient;
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports -- a copy apart from the one imported above */
+      library = require('../httpLibrary');
+      Client = require('../AxiosApiClient').AxiosApiClient;
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+    const fetched = jest.spyOn(library, 'fetchHttpLibrary').mockRejectedValueOnce(new Error('no file'));
+    const server = fakeServer(() => json(200, { id: 'u1' }));
+    const client = new Client({ origin: ORIGIN, adapter: server.adapter });
+
+    const failure = await failureOf(client.get('/api/v1/users/me'));
+    expect(failure.kind).toBe('noAnswer');
+    expect(server.seen).toHaveLength(0);
+
+    expect((await client.get('/api/v1/users/me')).data).toEqual({ id: 'u1' });
+    expect(fetched).toHaveBeenCalledTimes(2);
+  });
+
   it('sends a multipart body as a form with its file part', async () => {
     const server = fakeServer(() => json(201, { id: 'c1' }));
     const client = new AxiosApiClient({ origin: ORIGIN, adapter: server.adapter });
