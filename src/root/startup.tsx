@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { preloadFontFiles } from '@/core/theme/fonts';
 import { main, type Started, type StartupPlatform } from '@/root/main';
 import { StartupFailure } from './StartupFailure';
 
@@ -23,6 +24,8 @@ function _publish(next: StartupState): void {
  */
 export function startOnce(platform: () => StartupPlatform): Promise<Started | undefined> {
   if (_running) return _running;
+  // The faces the first screen waits for come while start-up reads the storage.
+  preloadFontFiles();
   if (_state.failed !== undefined) _publish({});
   _running = Promise.resolve()
     .then(() => main(platform(), (app) => _publish({ started: app })))

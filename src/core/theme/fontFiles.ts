@@ -16,6 +16,9 @@ export const APP_FONTS: Record<string, number> = {
   Poppins_700Bold,
 };
 
+/** On a device the files load with the first screen's gate, from the app's own package. */
+export function preloadFontFiles(): void {}
+
 /** On a device the files are loaded before the screens are drawn; a failure lets them draw anyway. */
 export function useFontFiles(): { ready: boolean; error: Error | null } {
   const [loaded, error] = useFonts(APP_FONTS);

@@ -35,6 +35,9 @@ if (typeof document !== 'undefined') {
 // most), as they do on a device, so the first screen does not jump from one face to another.
 const FIRST_FACES = ['Inter_400Regular', 'Poppins_700Bold'];
 const FIRST_FACES_WAIT_MS = 3000;
+// The weights the first screens' buttons and labels draw: not waited for, but fetched with the above
+// rather than once their text is laid out.
+const EARLY_FACES = ['Inter_500Medium', 'Inter_600SemiBold', 'Inter_700Bold'];
 let firstFaces: Promise<void> | undefined;
 let firstFacesIn = false;
 
@@ -48,6 +51,13 @@ function loadFirstFaces(): Promise<void> {
       firstFacesIn = true;
     });
   return firstFaces;
+}
+
+/** Starts fetching the faces the first screens draw, ahead of the first screen's gate. */
+export function preloadFontFiles(): void {
+  if (typeof document === 'undefined') return;
+  void loadFirstFaces();
+  for (const family of EARLY_FACES) document.fonts.load(`16px "${family}"`).catch(() => undefined);
 }
 
 export function useFontFiles(): { ready: boolean; error: Error | null } {

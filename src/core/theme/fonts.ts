@@ -2,7 +2,7 @@ import { Platform, type TextStyle } from 'react-native';
 
 import { useFontFiles } from './fontFiles';
 
-export { APP_FONTS } from './fontFiles';
+export { APP_FONTS, preloadFontFiles } from './fontFiles';
 
 export type FontFamily = 'Inter' | 'Poppins';
 export type FontWeight = 400 | 500 | 600 | 700 | 800;
