@@ -95,12 +95,42 @@ export async function preDrawFirstScreen(dist) {
     `(function(){var o=document.getElementById(${JSON.stringify(PRE_DRAWN_ID)});` +
     `try{var s=${scriptText(sheets)},c=${scriptText(copies)}[window.${CHOSEN}];` +
     `if(c){o.innerHTML="<style>"+s[c[0]]+"</style>"+c[1];return}}catch(e){}o.remove()})();`;
+  const { page: withLoader, preloads } = startAfterFirstFrame(html, PRE_DRAWN_ID);
   await writeFile(
     page,
-    html
-      .replace('</head>', `<script>${choose}</script>\n</head>`)
+    withLoader
+      .replace('</head>', `${preloads}<script>${choose}</script>\n</head>`)
       .replace(rootTag, `${rootTag}\n${overlay}\n<script>${draw}</script>`),
   );
+}
+
+const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
+
+/**
+ * The page's script tags become one loader. A first visit that shows the copy starts the app's
+ * script only once the copy's first frame is on screen: deferred scripts that are already in when
+ * the page is parsed would otherwise run before anything is painted. The files are preloaded from the
+ * head, so they still download while the page is parsed; they run in their order.
+ */
+export function startAfterFirstFrame(html, copyId) {
+  const sources = [...html.matchAll(SCRIPT_TAG)].map((m) => m[1]);
+  if (sources.length === 0) throw new Error('index.html has no deferred script tags to start the app with');
+  let placed = false;
+  const page = html.replace(SCRIPT_TAG, () => {
+    if (placed) return '';
+    placed = true;
+    return (
+      `<script>(function(){var s=${scriptText(sources)},started=false;` +
+      `function start(){if(started)return;started=true;for(var i=0;i<s.length;i++){` +
+      `var e=document.createElement("script");e.src=s[i];e.async=false;document.body.appendChild(e)}}` +
+      `if(!window.${CHOSEN}||!document.getElementById(${JSON.stringify(copyId)})||` +
+      `document.visibilityState==="hidden")return start();` +
+      // After the frame's paint; the timer stands in for a frame that never comes.
+      `requestAnimationFrame(function(){setTimeout(start,0)});setTimeout(start,1000)})();</script>`
+    );
+  });
+  const preloads = sources.map((src) => `<link rel="preload" as="script" href="${src}" />`).join('');
+  return { page, preloads };
 }
 
 /** The app's first screen as a first visit sees it, once drawn with its fonts and still. */

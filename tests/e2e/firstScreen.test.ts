@@ -109,6 +109,59 @@ describe('the first screen drawn into the page', () => {
     }
   });
 
+  test("a first visit has a frame with the copy before the app's script starts, however fast it comes", async () => {
+    for (const throttle of [1, 4]) {
+      const { page, context, consoleErrors } = await watchedPage(session.browser, 360, 800, {
+        locale: 'en-GB',
+        colorScheme: 'light',
+      });
+      // The app's runtime first installs its module loader: a setter notes when that happens.
+      // A frame's callbacks run just before it is drawn, so one that sees the copy shows it drawn.
+      // As text: the test runner's compiler would wrap named functions in a helper the page lacks.
+      await context.addInitScript({
+        content: `(function () {
+          var loader;
+          Object.defineProperty(window, '__r', {
+            configurable: true,
+            get: function () { return loader; },
+            set: function (value) {
+              if (window.__appStart === undefined) window.__appStart = performance.now();
+              loader = value;
+            },
+          });
+          function frame() {
+            if (document.getElementById('tm-first-screen')?.firstElementChild) window.__copyFrame = performance.now();
+            else requestAnimationFrame(frame);
+          }
+          requestAnimationFrame(frame);
+        })();`,
+      });
+      // The script files answered at once, from memory: nothing about the network holds them back.
+      const files = new Map<string, Buffer>();
+      await page.route('**/_expo/static/js/**', async (route) => {
+        const url = route.request().url();
+        if (!files.has(url)) files.set(url, await (await route.fetch()).body());
+        await route.fulfill({ body: files.get(url), contentType: 'text/javascript' });
+      });
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+      await page.goto(session.standIn.url);
+      await shown(page, 'onboarding-login');
+      const { __copyFrame: copyFrame, __appStart: appStart } = await page.evaluate(() => ({
+        __copyFrame: (window as unknown as { __copyFrame?: number }).__copyFrame,
+        __appStart: (window as unknown as { __appStart?: number }).__appStart,
+      }));
+      assert.ok(appStart !== undefined, 'the app started');
+      assert.ok(
+        copyFrame !== undefined && copyFrame < appStart,
+        `throttle ${throttle}: a frame with the copy at ${copyFrame}, the app's script at ${appStart}`,
+      );
+      assert.deepEqual(consoleErrors, []);
+      await page.unrouteAll({ behavior: 'wait' });
+      await context.close();
+    }
+  });
+
   test('the app takes the copy away as it draws the same onboarding, which then works as ever', async () => {
     mkdirSync(ARTIFACTS, { recursive: true });
     for (const [locale, colorScheme, width] of [
