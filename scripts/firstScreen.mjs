@@ -99,7 +99,7 @@ export async function preDrawFirstScreen(dist) {
   await writeFile(
     page,
     withLoader
-      .replace('</head>', `${preloads}<script>${choose}</script>\n</head>`)
+      .replace('</head>', `<script>${choose}</script>${preloads}\n</head>`)
       .replace(rootTag, `${rootTag}\n${overlay}\n<script>${draw}</script>`),
   );
 }
@@ -129,7 +129,11 @@ export function startAfterFirstFrame(html, copyId) {
       `requestAnimationFrame(function(){setTimeout(start,0)});setTimeout(start,1000)})();</script>`
     );
   });
-  const preloads = sources.map((src) => `<link rel="preload" as="script" href="${src}" />`).join('');
+  // Any other visit asks for the files from the head, as the tags did; a first visit asks once its
+  // copy is on screen, so nothing competes with the copy's faces before it is drawn.
+  const preloads =
+    `<script>(function(){if(window.${CHOSEN})return;${scriptText(sources)}.forEach(function(u){` +
+    `var k=document.createElement("link");k.rel="preload";k.as="script";k.href=u;document.head.appendChild(k)})})();</script>`;
   return { page, preloads };
 }
 
