@@ -45,10 +45,21 @@ interface Load {
   firstPaintedMs: number;
   drawnMs: number;
   interactiveMs: number;
-  /** Script before the first screen: as transferred, raw, and compressed both ways. */
-  script: { transferred: number; raw: number; gzip: number; brotli: number };
+  /** Script files before the first screen (the page's copy where it has one), and before the app's own. */
+  script: Sizes;
+  scriptBeforeOwn: Sizes;
+  /** The page itself, with its inline scripts (the copies among them). */
+  page: Sizes;
   files: Record<string, number>;
   fonts: number;
+}
+
+/** As transferred, raw, and compressed both ways. */
+interface Sizes {
+  transferred: number;
+  raw: number;
+  gzip: number;
+  brotli: number;
 }
 
 const root = resolve(import.meta.dirname, '..');
@@ -154,30 +165,52 @@ async function load(b: Browser, url: string, target: Omit<Target, 'name'>): Prom
   const drawnMs = await moment('__drawn');
   const firstDrawnMs = target.preDrawn ? await moment('__preDrawn') : drawnMs;
   const firstPaintedMs = target.preDrawn ? await moment('__prePainted') : drawnMs;
-  const drawnAt = t0 + drawnMs;
   const interactiveMs = await moment('__acted');
-  // Only what had arrived when the screen was drawn counts.
-  const script = { transferred: 0, raw: 0, gzip: 0, brotli: 0 };
-  const files: Record<string, number> = {};
+  const bodies = new Map<string, Buffer>();
+  const bodyOf = async (id: string) => {
+    if (!bodies.has(id)) {
+      const body = (await cdp.send('Network.getResponseBody', { requestId: id })) as {
+        body: string;
+        base64Encoded: boolean;
+      };
+      bodies.set(id, Buffer.from(body.body, body.base64Encoded ? 'base64' : 'utf8'));
+    }
+    return bodies.get(id)!;
+  };
+  // Only what had arrived by the moment counts.
+  const sizesUntil = async (untilMs: number, type: string) => {
+    const sizes: Sizes = { transferred: 0, raw: 0, gzip: 0, brotli: 0 };
+    const named: Record<string, number> = {};
+    for (const { id, bytes, at } of finished) {
+      const r = types.get(id);
+      if (!r || r.type !== type || at > t0 + untilMs) continue;
+      const raw = await bodyOf(id);
+      named[r.url] = bytes;
+      sizes.transferred += bytes;
+      sizes.raw += raw.length;
+      sizes.gzip += gzipSync(raw).length;
+      sizes.brotli += brotliCompressSync(raw).length;
+    }
+    return { sizes, named };
+  };
+  const { sizes: script, named: files } = await sizesUntil(firstDrawnMs, 'Script');
+  const { sizes: scriptBeforeOwn } = await sizesUntil(drawnMs, 'Script');
+  const { sizes: pageSizes } = await sizesUntil(interactiveMs, 'Document');
   let fonts = 0;
-  for (const { id, bytes, at } of finished) {
-    const r = types.get(id);
-    if (!r || at > drawnAt) continue;
-    if (r.type === 'Font') fonts += bytes;
-    if (r.type !== 'Script') continue;
-    files[r.url] = bytes;
-    const body = (await cdp.send('Network.getResponseBody', { requestId: id })) as {
-      body: string;
-      base64Encoded: boolean;
-    };
-    const raw = Buffer.from(body.body, body.base64Encoded ? 'base64' : 'utf8');
-    script.transferred += bytes;
-    script.raw += raw.length;
-    script.gzip += gzipSync(raw).length;
-    script.brotli += brotliCompressSync(raw).length;
-  }
+  for (const { id, bytes, at } of finished)
+    if (types.get(id)?.type === 'Font' && at <= t0 + firstDrawnMs) fonts += bytes;
   await context.close();
-  return { firstDrawnMs, firstPaintedMs, drawnMs, interactiveMs, script, files, fonts };
+  return {
+    firstDrawnMs,
+    firstPaintedMs,
+    drawnMs,
+    interactiveMs,
+    script,
+    scriptBeforeOwn,
+    page: pageSizes,
+    files,
+    fonts,
+  };
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
@@ -240,13 +273,16 @@ try {
   );
   for (const name of ['minimal app', 'app']) {
     const last = loads.get(name)!.at(-1)!;
-    const s = last.script;
+    const sizes = (s: Sizes) =>
+      `${kb(s.brotli)} brotli, ${kb(s.gzip)} gzip, ${kb(s.raw)} raw (${kb(s.transferred)} as served)`;
     console.log(
-      `${name}: script before the first screen ${kb(s.brotli)} brotli, ${kb(s.gzip)} gzip, ` +
-        `${kb(s.raw)} raw (${kb(s.transferred)} as served); fonts ${kb(last.fonts)}`,
+      `${name}: script files before the first screen ${sizes(last.script)}; fonts ${kb(last.fonts)}`,
     );
     for (const [file, n] of Object.entries(last.files).sort((a, b) => b[1] - a[1]))
       console.log(`  ${kb(n).padStart(10)}  ${file}`);
+    console.log(`${name}: the page, with its inline scripts ${sizes(last.page)}`);
+    if (name === 'app')
+      console.log(`${name}: script files before its own screen ${sizes(last.scriptBeforeOwn)}`);
   }
 } finally {
   await close();
