@@ -33,7 +33,8 @@ async function servedCopy() {
       // A new address is a new file to the browser's caches; the runtime's name never moved.
       const page = join(dir, 'index.html');
       const html = await readFile(page, 'utf8');
-      await writeFile(page, html.replace(/(src="[^"]*\/(?!__expo-metro-runtime)[^"/]+\.js)"/g, '$1?next"'));
+      // Every place the page names a script file: its tags, preloads and loader.
+      await writeFile(page, html.replace(/("\/[^"]*\/(?!__expo-metro-runtime)[^"/]+\.js)"/g, '$1?next"'));
     },
   };
 }
