@@ -175,7 +175,11 @@ function Dot({
 }) {
   const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
   const motion = useAppTheme().animation.scale;
+  const shown = useRef(active);
   useEffect(() => {
+    // The value starts where it belongs: a mount runs no animation (one render a frame on the web).
+    if (shown.current === active) return;
+    shown.current = active;
     Animated.timing(progress, {
       toValue: active ? 1 : 0,
       duration: 300 * motion,
