@@ -10,6 +10,7 @@ import {
   isMultipart,
   type MultipartBody,
 } from './http';
+import { loadOnce } from '@/core/state/loadOnce';
 import { fetchHttpLibrary } from './httpLibrary';
 
 /** The options both clients share; each client gets its own copy. */
@@ -33,18 +34,11 @@ interface AxiosLibrary {
   isCancel: typeof isCancel;
 }
 
-let _library: Promise<AxiosLibrary> | undefined;
-
 /**
  * The HTTP library, fetched with the first request rather than before the first screen. A fetch that
  * fails is made again by the next request.
  */
-export function loadHttpLibrary(): Promise<AxiosLibrary> {
-  return (_library ??= fetchHttpLibrary().catch((error: unknown) => {
-    _library = undefined;
-    throw error;
-  }));
-}
+export const loadHttpLibrary: () => Promise<AxiosLibrary> = loadOnce(() => fetchHttpLibrary());
 
 /** How long a read may go without any answer (nor any part of one) before it counts as unanswered. */
 export const READ_LIMIT_MS = 30_000;

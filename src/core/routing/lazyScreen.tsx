@@ -1,6 +1,7 @@
 import { Component, type ComponentType, lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTexts } from '@/core/l10n/AppLocalizations';
+import { loadOnce } from '@/core/state/loadOnce';
 import { useTmTokens } from '@/core/theme';
 import { tmFont } from '@/core/theme/fonts';
 import { TmButton } from '@/core/ui/TmButton';
@@ -33,16 +34,15 @@ export async function preloadScreens(): Promise<void> {
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
   // A failure is not kept: the next attempt fetches the file again.
-  const fetchScreen = () =>
-    (loading ??= load().then(
+  const fetchScreen = loadOnce(() =>
+    load().then(
       (screen) => (loaded = screen),
       (error: unknown) => {
-        loading = undefined;
         throw new ScreenFileError(error);
       },
-    ));
+    ),
+  );
   _screens.push(fetchScreen);
   const attempt = (): ComponentType<P> => loaded ?? lazy(async () => ({ default: await fetchScreen() }));
 

@@ -1,5 +1,6 @@
 import { type ComponentProps, useEffect, useState } from 'react';
 import type * as PaperDates from 'react-native-paper-dates';
+import { loadOnce } from '@/core/state/loadOnce';
 import { textsOf } from '@/l10n';
 import { fetchDatePickerCode } from './datePickerCode';
 import { TmDatePickerModal } from './TmDatePickerModal';
@@ -7,28 +8,20 @@ import { TmDatePickerModal } from './TmDatePickerModal';
 type Pickers = typeof PaperDates;
 
 let _loaded: Pickers | undefined;
-let _loading: Promise<Pickers> | undefined;
 
 /**
  * Fetches the date and time pickers with their texts for both languages, once; a failure is not kept,
  * so the next opening fetches again. The pickers are not needed before one first opens.
  */
-export function loadDatePickers(): Promise<Pickers> {
-  return (_loading ??= fetchDatePickerCode().then(
-    (pickers) => {
-      // Every picker confirms with the app's one word for it (the date picker would say "Save" where
-      // the time picker says "OK").
-      pickers.registerTranslation('en', { ...pickers.en, save: textsOf('en').pickerConfirm });
-      pickers.registerTranslation('fr', { ...pickers.fr, save: textsOf('fr').pickerConfirm });
-      _loaded = pickers;
-      return pickers;
-    },
-    (error: unknown) => {
-      _loading = undefined;
-      throw error;
-    },
-  ));
-}
+export const loadDatePickers: () => Promise<Pickers> = loadOnce(() =>
+  fetchDatePickerCode().then((pickers) => {
+    // Every picker confirms with the app's one word for it (the date picker would say "Save" where
+    // the time picker says "OK").
+    pickers.registerTranslation('en', { ...pickers.en, save: textsOf('en').pickerConfirm });
+    pickers.registerTranslation('fr', { ...pickers.fr, save: textsOf('fr').pickerConfirm });
+    return (_loaded = pickers);
+  }),
+);
 
 /** The pickers once loaded; asked to show before that, they load, and a load that fails closes them. */
 function usePickers(visible: boolean, onDismiss: () => void): Pickers | undefined {
