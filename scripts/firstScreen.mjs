@@ -88,8 +88,7 @@ export async function preDrawFirstScreen(dist) {
     `language:n.language,get formatLocale(){return Intl.DateTimeFormat().resolvedOptions().locale},` +
     `darkScheme:!!window.matchMedia&&window.matchMedia("(prefers-color-scheme: dark)").matches,` +
     `width:v?Math.round(v.width*v.scale):document.documentElement.clientWidth});if(!key)return;` +
-    `window.${CHOSEN}=key;${scriptText([...fonts])}.forEach(function(u){var k=document.createElement("link");` +
-    `k.rel="preload";k.as="font";k.type="font/woff2";k.crossOrigin="anonymous";k.href=u;document.head.appendChild(k)})` +
+    `window.${CHOSEN}=key;${preloadText([...fonts], { as: 'font', type: 'font/woff2', crossOrigin: 'anonymous' })}` +
     `}catch(e){}})();`;
   const draw =
     `(function(){var o=document.getElementById(${JSON.stringify(PRE_DRAWN_ID)});` +
@@ -131,9 +130,7 @@ export function startAfterFirstFrame(html, copyId) {
   });
   // Any other visit asks for the files from the head, as the tags did; a first visit asks once its
   // copy is on screen, so nothing competes with the copy's faces before it is drawn.
-  const preloads =
-    `<script>(function(){if(window.${CHOSEN})return;${scriptText(sources)}.forEach(function(u){` +
-    `var k=document.createElement("link");k.rel="preload";k.as="script";k.href=u;document.head.appendChild(k)})})();</script>`;
+  const preloads = `<script>(function(){if(window.${CHOSEN})return;${preloadText(sources, { as: 'script' })}})();</script>`;
   return { page, preloads };
 }
 
@@ -179,6 +176,14 @@ async function capture(browser, url, { locale, colorScheme, width }) {
   } finally {
     await context.close();
   }
+}
+
+/** Script text that asks for `urls` at once, each by a preload link with these properties. */
+function preloadText(urls, properties) {
+  const set = Object.entries({ rel: 'preload', ...properties })
+    .map(([name, value]) => `k.${name}=${JSON.stringify(value)};`)
+    .join('');
+  return `${scriptText(urls)}.forEach(function(u){var k=document.createElement("link");${set}k.href=u;document.head.appendChild(k)});`;
 }
 
 /** A value as script text that can stand inside the page's script element. */
