@@ -139,14 +139,19 @@ export async function buildApp(platform: StartupPlatform): Promise<Started> {
   };
 }
 
-/** The program: builds the run's objects, starts the screens over them, then restores the sign-in. */
+/**
+ * The program: builds the run's objects, then restores the sign-in while the screens start over them.
+ */
 export async function main(
   platform: StartupPlatform,
   startScreens: (app: Started) => void,
 ): Promise<Started> {
   const app = await buildApp(platform);
+  // Asked before the first screen's render takes the thread: without a stored sign-in the answer is
+  // in before that screen can be pressed, so it leads on without a stop at the loading screen.
+  const restored = app.authCubit.restore();
   startScreens(app);
-  await app.authCubit.restore();
+  await restored;
   whenIdle(() => app.offlineSync.prune());
   return app;
 }

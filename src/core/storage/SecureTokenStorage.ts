@@ -9,8 +9,11 @@ export class SecureTokenStorage implements TokenStorage {
   constructor(private readonly store: SecureKeyValueStore) {}
 
   async read(): Promise<AuthTokens | undefined> {
-    const accessToken = await this.store.read(ACCESS_TOKEN_KEY);
-    const refreshToken = await this.store.read(REFRESH_TOKEN_KEY);
+    // Both at once: the restore waits for this while the first screen is drawn.
+    const [accessToken, refreshToken] = await Promise.all([
+      this.store.read(ACCESS_TOKEN_KEY),
+      this.store.read(REFRESH_TOKEN_KEY),
+    ]);
     // Half a pair is no sign-in; the leftover stays until the next write or clear.
     if (!accessToken || !refreshToken) return undefined;
     return { accessToken, refreshToken };

@@ -37,6 +37,16 @@ describe('start-up', () => {
     expect(store.keys()).toEqual([]);
   });
 
+  it('asks for the stored sign-in before the screens start, not after their first render', async () => {
+    const secure = new MemorySecureKeyValueStore();
+    const asked: string[] = [];
+    const read = secure.read.bind(secure);
+    secure.read = (key) => (asked.push(key), read(key));
+    let askedAtStart: string[] = [];
+    await main(platform(secure), () => (askedAtStart = [...asked]));
+    expect(askedAtStart).toEqual(expect.arrayContaining(['tm.access_token', 'tm.refresh_token']));
+  });
+
   it('starts the screens while the sign-in is unknown, then restores it', async () => {
     const seen: AuthStatus[] = [];
     const app = await main(platform(), (started) => seen.push(started.authCubit.state.status));

@@ -81,9 +81,21 @@ export function RedirectGuard() {
   return null;
 }
 
-/** A screen that must not show, nor run, while its location is being redirected. */
-export function RedirectGate({ children }: { children: ReactNode }) {
-  const { target } = useRedirect();
+/** The path of a route of the root stack: its file's path without groups ("(tabs)" is "/"). */
+function routePath(name: string): string {
+  return `/${name
+    .split('/')
+    .filter((s) => !/^\(.*\)$/.test(s))
+    .join('/')}`;
+}
+
+/**
+ * A screen that must not show, nor run, while its location is being redirected. The screen the rules
+ * lead to shows at once: the router names its location only after that screen's first render.
+ */
+export function RedirectGate({ route, children }: { route: string; children: ReactNode }) {
+  const { target: redirect } = useRedirect();
+  const target = redirect !== undefined && pathOf(redirect) === routePath(route) ? undefined : redirect;
   // In the commit that shows the first screen, so the page's pre-drawn copy goes in the same frame.
   useLayoutEffect(() => {
     if (!target) dropPreDrawnScreen();
@@ -101,7 +113,7 @@ export function RoutedScreens() {
       <RedirectGuard />
       <Stack
         screenOptions={{ headerShown: false, animation: 'none' }}
-        screenLayout={({ children }) => <RedirectGate>{children}</RedirectGate>}
+        screenLayout={({ children, route }) => <RedirectGate route={route.name}>{children}</RedirectGate>}
       />
     </RestoreAskContext.Provider>
   );

@@ -42,6 +42,25 @@ describe('SecureTokenStorage', () => {
     },
   );
 
+  it('asks for both halves of the pair at once', async () => {
+    const asked: string[] = [];
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const store: SecureKeyValueStore = {
+      read: async (k) => (asked.push(k), await answered, `${k}-value`),
+      write: async () => {},
+      delete: async () => {},
+    };
+    const reading = new SecureTokenStorage(store).read();
+    await Promise.resolve();
+    expect(asked).toEqual(['tm.access_token', 'tm.refresh_token']);
+    answer();
+    expect(await reading).toEqual({
+      accessToken: 'tm.access_token-value',
+      refreshToken: 'tm.refresh_token-value',
+    });
+  });
+
   it('lets storage failures reach the caller', async () => {
     const inner = new MemorySecureKeyValueStore();
     inner.failing = true;

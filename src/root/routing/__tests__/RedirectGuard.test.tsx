@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { Text } from 'react-native';
 import { AppFontsGate } from '@/core/theme/AppFontsGate';
 import type { AuthRepository } from '@/features/auth/domain/AuthRepository';
 import type { SocialSignIn } from '@/features/auth/domain/SocialSignIn';
@@ -8,7 +9,7 @@ import { AuthCubit } from '@/features/auth/presentation/AuthCubit';
 import { AuthCubitContext } from '@/features/auth/presentation/AuthCubitContext';
 import type { AppRoot } from '@/root/AppRoot';
 import { AppRootContext } from '@/root/AppRootContext';
-import { RoutedScreens } from '../RedirectGate';
+import { RedirectGate, RoutedScreens } from '../RedirectGate';
 
 /** One thing start-up waits for, finished by the test. */
 function held() {
@@ -55,9 +56,16 @@ jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
   usePathname: () => (useMockNav(), mockNav.href.split('?')[0]),
   useRootNavigationState: () => ({ key: 'root' }),
-  Stack: ({ screenLayout }: { screenLayout: (p: { children: ReactNode }) => ReactNode }) => {
+  Stack: ({
+    screenLayout,
+  }: {
+    screenLayout: (p: { route: { name: string }; children: ReactNode }) => ReactNode;
+  }) => {
     const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
-    return screenLayout({ children: <MockText testID="screen">{useMockNav()}</MockText> });
+    const href = useMockNav();
+    // The screen of the landed location.
+    const route = { name: href.split('?')[0]!.slice(1) };
+    return screenLayout({ route, children: <MockText testID="screen">{href}</MockText> });
   },
 }));
 
@@ -135,6 +143,42 @@ describe('a location opened at start', () => {
       expect(auth.state.status).toBe('authenticated');
       expect(screen.getByTestId('screen')).toHaveTextContent(ASKED);
       expect(mockNav.href).toBe(ASKED);
+    },
+  );
+});
+
+const ADMIN = UserProfile.fromJson({ id: 'a1', email: 'root@example.com', name: 'Root', role: 'ADMIN' });
+
+describe('a screen whose location is not named yet', () => {
+  // The router names a new screen's location only after its first render: until then the location is
+  // the one it leaves.
+  it.each<[string, string, UserProfile | undefined, boolean]>([
+    ['connexion', '/bienvenue', undefined, true],
+    ['bienvenue', '/bienvenue', undefined, false],
+    ['(tabs)', '/connexion', ANN, true],
+    ['connexion', '/connexion', ANN, false],
+    ['admin/verification', '/admin/comptes', ADMIN, true],
+  ])(
+    '%s, while the location is still %s, shows at once only where the rules lead',
+    async (route, at, user, shows) => {
+      mockNav.href = at;
+      const auth = new AuthCubit(
+        { restoreSession: async () => user } as unknown as AuthRepository,
+        {} as SocialSignIn,
+      );
+      await auth.restore();
+      const root = { onboarding: { state: false } } as unknown as AppRoot;
+      render(
+        <AuthCubitContext.Provider value={auth}>
+          <AppRootContext.Provider value={root}>
+            <RedirectGate route={route}>
+              <Text testID="screen">{route}</Text>
+            </RedirectGate>
+          </AppRootContext.Provider>
+        </AuthCubitContext.Provider>,
+      );
+      expect(screen.queryByTestId('screen') !== null).toBe(shows);
+      expect(screen.queryByTestId('loading-page') !== null).toBe(!shows);
     },
   );
 });
