@@ -8,6 +8,9 @@ module.exports = function (api) {
     presets: [['babel-preset-expo', { worklets: false, reanimated: false }]],
     // The toolkit's own rewrite of its imports to the files that define them: the web build then runs
     // only the components a screen draws, when it draws them, not the whole toolkit before the first one.
-    plugins: web && production ? ['react-native-paper/babel'] : [],
+    plugins:
+      web && production
+        ? [['react-native-paper/babel', { mappings: require.resolve('./scripts/paperImports.cjs') }]]
+        : [],
   };
 };
