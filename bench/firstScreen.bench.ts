@@ -271,6 +271,16 @@ try {
     f('app').interactive,
     f('minimal app').interactive,
   );
+  // The machine's slow spells last longer than one load: the two loads of a round, one after the
+  // other, share them, so the ratio within each round drifts less than the ratio of the medians.
+  const paired = loads
+    .get('app')!
+    .map((l, i) => l.interactiveMs / loads.get('minimal app')![i]!.interactiveMs);
+  const sorted = [...paired].sort((a, b) => a - b);
+  console.log(
+    `app interactive / minimal app interactive, round by round: median ${sorted[Math.floor(sorted.length / 2)]!.toFixed(2)}x ` +
+      `(min ${sorted[0]!.toFixed(2)}x, max ${sorted.at(-1)!.toFixed(2)}x)`,
+  );
   for (const name of ['minimal app', 'app']) {
     const last = loads.get(name)!.at(-1)!;
     const sizes = (s: Sizes) =>
