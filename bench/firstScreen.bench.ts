@@ -271,8 +271,7 @@ try {
     f('app').interactive,
     f('minimal app').interactive,
   );
-  // The machine's slow spells last longer than one load: the two loads of a round, one after the
-  // other, share them, so the ratio within each round drifts less than the ratio of the medians.
+  // The ratio within each round as well, whose two loads run one after the other.
   const paired = loads
     .get('app')!
     .map((l, i) => l.interactiveMs / loads.get('minimal app')![i]!.interactiveMs);
