@@ -12,7 +12,7 @@ import type { Browser } from 'playwright-core';
 import { startStandIn } from '../devserver/server';
 import { buildWeb, run } from '../scripts/lib.mjs';
 import { openSession } from '../tests/e2e/harness';
-import { type Figure, ratio, summarise } from './harness';
+import { type Figure, ratio, ratioByRound, summarise } from './harness';
 
 const ROUNDS = 7;
 const THROTTLE = 4;
@@ -272,13 +272,10 @@ try {
     f('minimal app').interactive,
   );
   // The ratio within each round as well, whose two loads run one after the other.
-  const paired = loads
-    .get('app')!
-    .map((l, i) => l.interactiveMs / loads.get('minimal app')![i]!.interactiveMs);
-  const sorted = [...paired].sort((a, b) => a - b);
-  console.log(
-    `app interactive / minimal app interactive, round by round: median ${sorted[Math.floor(sorted.length / 2)]!.toFixed(2)}x ` +
-      `(min ${sorted[0]!.toFixed(2)}x, max ${sorted.at(-1)!.toFixed(2)}x)`,
+  ratioByRound(
+    'app interactive / minimal app interactive, round by round',
+    loads.get('app')!.map((l) => l.interactiveMs),
+    loads.get('minimal app')!.map((l) => l.interactiveMs),
   );
   for (const name of ['minimal app', 'app']) {
     const last = loads.get(name)!.at(-1)!;

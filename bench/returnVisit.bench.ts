@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { startStandIn } from '../devserver/server';
-import { buildWeb, findChromium } from '../scripts/lib.mjs';
+import { buildWeb, CHROMIUM_ARGS, findChromium } from '../scripts/lib.mjs';
 import { ENTRY } from '../scripts/stableNames.mjs';
 import { ratio, summarise } from './harness';
 
@@ -79,12 +79,7 @@ for (let round = 0; round < ROUNDS; round++)
       executablePath,
       headless: true,
       viewport: { width: 360, height: 800 },
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--no-first-run',
-        '--disable-quic',
-      ],
+      args: CHROMIUM_ARGS,
     });
     try {
       const url = `${server.url}/bienvenue`;

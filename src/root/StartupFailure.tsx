@@ -2,7 +2,7 @@ import { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { lookupAppLocalizations } from '@/core/l10n/AppLocalizations';
 import { resolveLanguage } from '@/core/l10n/language';
-import { useDeviceLocale } from '@/core/l10n/useAppLanguage';
+import { useDeviceLocale } from '@/core/l10n/deviceLocale';
 import { dropPreDrawnScreen } from './routing/preDrawnScreen';
 
 /**

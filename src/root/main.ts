@@ -148,7 +148,7 @@ export async function main(
 ): Promise<Started> {
   const app = await buildApp(platform);
   // Asked before the first screen's render takes the thread: without a stored sign-in the answer is
-  // then mostly in before that screen takes a press, which so leads on without the loading screen.
+  // then mostly in before that screen takes a press, and the press skips the loading screen.
   const restored = app.authCubit.restore();
   startScreens(app);
   await restored;

@@ -24,5 +24,6 @@ export {
 export { formatNumber, numberFormat, useVisibleGroupSeparators, type NumberFormatter } from './numbers';
 export { plural, pluralCategory, type PluralCategory, type PluralForms } from './plural';
 export { keepMarksWithWords } from './typography';
-export { useAppLanguage, useDeviceLocale } from './useAppLanguage';
+export { useDeviceLocale } from './deviceLocale';
+export { useAppLanguage } from './useAppLanguage';
 export { dateLocale, formatDate } from './dates';

@@ -4,8 +4,6 @@ import { useDeviceLocale } from './deviceLocale';
 import { resolveLanguage } from './language';
 import type { LocaleCubit } from './LocaleCubit';
 
-export { useDeviceLocale };
-
 /** The language in force: the holder's choice, else the device's, resolved against "en" and "fr". */
 export function useAppLanguage(localeCubit: LocaleCubit): Language {
   const chosen = useCubit(localeCubit);
